@@ -1,0 +1,115 @@
+// The one way out to the network. Tests swap the transport.
+import { getLocalFile } from './files'
+
+export interface HttpResponse {
+  statusCode: number
+  data: any
+}
+
+export type FormFields = Record<string, unknown>
+
+export interface Transport {
+  formPost(url: string, fields: FormFields, timeout: number): Promise<HttpResponse>
+  jsonPost(url: string, body: unknown, timeout: number): Promise<HttpResponse>
+  upload(url: string, file: Blob, name: string, fields: FormFields, timeout: number): Promise<HttpResponse>
+}
+
+export const DEFAULT_TIMEOUT = 60000
+
+/** Form encoding of a phone runtime: lists repeat their key, records travel as JSON text. */
+export function encodeForm(fields: FormFields): URLSearchParams {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined || typeof value === 'function') continue
+    if (Array.isArray(value)) value.forEach((v) => params.append(key, formValue(v)))
+    else params.append(key, formValue(value))
+  }
+  return params
+}
+
+function formValue(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+function parseBody(text: string): any {
+  if (!text) return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function send(url: string, init: RequestInit, timeout: number, parse: boolean): Promise<HttpResponse> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    const res = await fetch(url, { ...init, signal: ctrl.signal })
+    const text = await res.text()
+    return { statusCode: res.status, data: parse ? parseBody(text) : text }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export const fetchTransport: Transport = {
+  formPost(url, fields, timeout) {
+    return send(
+      url,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+        body: encodeForm(fields).toString(),
+      },
+      timeout,
+      true,
+    )
+  },
+  jsonPost(url, body, timeout) {
+    return send(
+      url,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+      timeout,
+      true,
+    )
+  },
+  upload(url, file, name, fields, timeout) {
+    const form = new FormData()
+    for (const [k, v] of encodeForm(fields)) form.append(k, v)
+    form.append(name, file, (file as File).name || 'upload.jpg')
+    return send(url, { method: 'POST', body: form }, timeout, false)
+  },
+}
+
+let transport: Transport = fetchTransport
+
+export function setTransport(t: Transport | null): void {
+  transport = t ?? fetchTransport
+}
+
+export function getTransport(): Transport {
+  return transport
+}
+
+export function formPost(url: string, fields: FormFields, opts: { timeout?: number } = {}): Promise<HttpResponse> {
+  return transport.formPost(url, fields, opts.timeout ?? DEFAULT_TIMEOUT)
+}
+
+export function jsonPost(url: string, body: unknown, opts: { timeout?: number } = {}): Promise<HttpResponse> {
+  return transport.jsonPost(url, body, opts.timeout ?? DEFAULT_TIMEOUT)
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name?: string
+  formData?: FormFields
+  timeout?: number
+}
+
+export async function uploadFile(opts: UploadOptions): Promise<HttpResponse> {
+  const file = await getLocalFile(opts.filePath)
+  return transport.upload(opts.url, file, opts.name ?? 'file', opts.formData ?? {}, opts.timeout ?? DEFAULT_TIMEOUT)
+}

@@ -1,0 +1,27 @@
+export * from './storage'
+export * from './events'
+export * from './http'
+export * from './files'
+export * from './ui'
+export * from './media'
+export * from './system'
+export * from './page'
+export {
+  beforePageLoad,
+  buildUrl,
+  configureRouter,
+  currentPage,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  parseUrl,
+  reLaunch,
+  redirectTo,
+  resetRouter,
+  routerState,
+  startRouter,
+  stopRouter,
+  switchTab,
+} from './router'
+export type * from './types'
+export { default as PageHost } from './components/PageHost.vue'

@@ -1,0 +1,44 @@
+declare const __APP_VERSION__: string
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+  appVersion: string
+}
+
+// Must agree with --rpx in the base styles: 750rpx is the width up to 960px, else 375px.
+export function designWidth(width: number): number {
+  return width > 960 ? 375 : width
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
+  const w = typeof window === 'undefined' ? 375 : window.innerWidth
+  const h = typeof window === 'undefined' ? 812 : window.innerHeight
+  return {
+    platform,
+    windowWidth: Math.min(w, designWidth(w)),
+    windowHeight: h,
+    screenWidth: typeof screen === 'undefined' ? w : screen.width,
+    screenHeight: typeof screen === 'undefined' ? h : screen.height,
+    pixelRatio: typeof window === 'undefined' ? 2 : window.devicePixelRatio || 1,
+    appVersion: typeof __APP_VERSION__ === 'undefined' ? '0.0.0' : __APP_VERSION__,
+  }
+}
+
+export function upx2px(rpx: number): number {
+  const w = typeof window === 'undefined' ? 375 : window.innerWidth
+  return (rpx * designWidth(w)) / 750
+}
+
+export async function measureElement(target: Element | string | null | undefined): Promise<{ width: number; height: number; top: number; left: number }> {
+  const el = typeof target === 'string' ? document.querySelector(target) : target
+  if (!el) return { width: 0, height: 0, top: 0, left: 0 }
+  const r = el.getBoundingClientRect()
+  return { width: r.width, height: r.height, top: r.top, left: r.left }
+}
