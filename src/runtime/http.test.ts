@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { encodeForm, formPost, uploadFile } from './http'
+import { registerLocalFile } from './files'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('form encoding', () => {
+  it.each([
+    [{ a: 1, b: 'x y', c: true }, 'a=1&b=x+y&c=true'],
+    [{ Token: ' ', UserId: 4 }, 'Token=+&UserId=4'],
+    [{ list: [1, 2] }, 'list=1&list=2'],
+    [{ skip: undefined, none: null }, 'none='],
+    [{ rec: { Id: 1 } }, 'rec=%7B%22Id%22%3A1%7D'],
+    [{ 名: '膳途' }, '%E5%90%8D=%E8%86%B3%E9%80%94'],
+  ])('%j', (fields, text) => {
+    expect(encodeForm(fields).toString()).toBe(text)
+  })
+})
+
+describe('formPost', () => {
+  it('posts the form and resolves any answer with its status', async () => {
+    const fetchMock = vi.fn(async () => new Response('{"Code":1,"Msg":"no"}', { status: 500 }))
+    vi.stubGlobal('fetch', fetchMock)
+    const res = await formPost('http://s/Login/UserLogin', { MobileNo: '13800000001' })
+    expect(res).toEqual({ statusCode: 500, data: { Code: 1, Msg: 'no' } })
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe('http://s/Login/UserLogin')
+    expect(init.method).toBe('POST')
+    expect((init.headers as Record<string, string>)['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/)
+    expect(init.body).toBe('MobileNo=13800000001')
+  })
+
+  it('hands back text that is no JSON as text', async () => {
+    vi.stubGlobal('fetch', async () => new Response('plain', { status: 200 }))
+    expect((await formPost('http://s/x', {})).data).toBe('plain')
+  })
+
+  it('rejects when there is no answer within the time-out', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))))
+    const p = formPost('http://s/x', {})
+    const check = expect(p).rejects.toThrow()
+    await vi.advanceTimersByTimeAsync(60000)
+    await check
+  })
+})
+
+describe('uploadFile', () => {
+  it('sends the picked file with the caller fields as multipart', async () => {
+    const fetchMock = vi.fn(async () => new Response('{"Code":0}', { status: 200 }))
+    vi.stubGlobal('fetch', fetchMock)
+    const path = registerLocalFile(new File(['abc'], 'a.png', { type: 'image/png' }))
+    const res = await uploadFile({ url: 'http://s/SystemSet/ImageUp', filePath: path, name: 'file', formData: { ImageType: 'UserHeader' } })
+    expect(res).toEqual({ statusCode: 200, data: '{"Code":0}' })
+    const body = (fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1].body as FormData
+    expect(body.get('ImageType')).toBe('UserHeader')
+    expect((body.get('file') as File).name).toBe('a.png')
+  })
+})

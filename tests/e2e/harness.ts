@@ -1,0 +1,113 @@
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium } from './chromium'
+import { createFakeServer } from '../../fake-server/index'
+import { startHttpServer } from '../../fake-server/http'
+
+const DIST = resolve(process.env.E2E_DIST ?? 'dist-e2e')
+const SHOTS = resolve('test-results/screenshots')
+
+type FakeServer = ReturnType<typeof createFakeServer>
+
+export interface BrowserHarness {
+  url: string
+  server: {
+    core: FakeServer
+    reset(): Promise<void>
+    log(): Promise<Array<{ path: string; fields: Record<string, any> }>>
+    clearLog(): Promise<void>
+    fault(path: string, spec: any): Promise<void>
+  }
+  /** a page in a fresh phone profile, or in the last profile when `sameProfile` */
+  newPage(opts?: { sameProfile?: boolean }): Promise<Page>
+  context(): BrowserContext
+  checkNumber(mobile: string): Promise<string>
+  signIn(page: Page, mobile: string): Promise<void>
+}
+
+export function useBrowser(): BrowserHarness {
+  let browser: Browser
+  let closeServer: () => Promise<void> = async () => {}
+  let lastContext: BrowserContext | null = null
+  const contexts: BrowserContext[] = []
+  const core = createFakeServer()
+
+  const h: BrowserHarness = {
+    url: '',
+    server: {
+      core,
+      async reset() {
+        core.reset()
+      },
+      async log() {
+        return core.log.map((e: any) => ({ path: e.path, fields: e.fields }))
+      },
+      async clearLog() {
+        core.clearLog()
+      },
+      async fault(path, spec) {
+        core.fault(path, spec)
+      },
+    },
+    async newPage(opts = {}) {
+      if (!opts.sameProfile || !lastContext) {
+        lastContext = await browser.newContext({
+          viewport: { width: 375, height: 812 },
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          locale: 'zh-CN',
+          timezoneId: process.env.TZ || 'Asia/Shanghai',
+        })
+        contexts.push(lastContext)
+      }
+      const page = await lastContext.newPage()
+      page.on('pageerror', (e) => console.error('[page error]', e.message))
+      return page
+    },
+    context() {
+      if (!lastContext) throw new Error('no page opened yet')
+      return lastContext
+    },
+    async checkNumber(mobile) {
+      const n = (core as any).lastCheckNo?.(mobile) ?? (core as any).state?.checkNos?.get?.(mobile)
+      if (!n) throw new Error(`no check number was sent to ${mobile}`)
+      return String(typeof n === 'object' ? n.code ?? n.CheckNo : n)
+    },
+    async signIn(page, mobile) {
+      await page.goto(h.url + '#/pages/login/login')
+      await page.getByPlaceholder(/手机/).fill(mobile)
+      await page.getByText(/获取验证码|发送验证码|获取/).first().click()
+      const code = await h.checkNumber(mobile)
+      await page.getByPlaceholder(/验证码/).fill(code)
+      await page.getByRole('button', { name: /登录/ }).click()
+    },
+  }
+
+  beforeAll(async () => {
+    const started = await startHttpServer({ port: 0, host: '127.0.0.1', staticDir: DIST, server: core })
+    h.url = started.url + '/'
+    closeServer = started.close
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
+  })
+
+  beforeEach((ctx) => {
+    core.reset()
+    ctx.onTestFailed(async () => {
+      mkdirSync(SHOTS, { recursive: true })
+      const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_')
+      let i = 0
+      for (const c of contexts) for (const p of c.pages()) await p.screenshot({ path: `${SHOTS}/${name}-${i++}.png` }).catch(() => {})
+    })
+  })
+
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => {})
+    await browser?.close()
+    await closeServer()
+  })
+
+  return h
+}
