@@ -40,6 +40,7 @@ describe('prompts', () => {
     const p = showModal({ title: '询问', content: '确定删除?\n不可恢复', cancelText: '再想想', confirmText: '删除' })
     await flushPromises()
     expect(text('.van-dialog__header')).toEqual(['询问'])
+    expect(Number(find('.rt-modal')!.style.zIndex)).toBeGreaterThan(10075)
     expect(text('.van-dialog__message')[0]).toBe('确定删除?\n不可恢复')
     expect(text('.van-dialog__cancel')).toEqual(['再想想'])
     find(button)!.click()

@@ -93,7 +93,8 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonColor: opts.cancelColor ?? '#000000',
     confirmButtonColor: opts.confirmColor ?? '#09C271',
-    zIndex: PROMPT_Z,
+    // the dialog takes every popup prop, z-index among them, though its options type leaves it out
+    ...({ zIndex: PROMPT_Z } as object),
     className: 'rt-modal',
     messageAlign: 'center',
   }).then(

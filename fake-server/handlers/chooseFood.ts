@@ -1,0 +1,246 @@
+// Diner ordering: days with menus and choices, menu lines, ordering rules, ticks and submits.
+import type { Ctx, RouteTable, State } from '../core'
+import { int, nextId, refuse, replyList, replyValue, requireUser, text } from '../helpers'
+import {
+  DAY_OFFSETS, chooseFoodRules, dishes, earlierChoices, isPublished, menuPlans,
+  type ChooseFoodDetailRow, type ChooseFoodRow, type ChooseFoodRuleRow, type DishRow, type MenuDetailRow, type MenuRow,
+} from '../seed/menus'
+
+export interface ChooseFoodTables {
+  dishes: DishRow[]
+  menus: MenuRow[]
+  menuDetails: MenuDetailRow[]
+  rules: ChooseFoodRuleRow[]
+  chooseFoods: ChooseFoodRow[]
+  chooseFoodDetails: ChooseFoodDetailRow[]
+}
+
+type WithTables = State & { chooseFood?: ChooseFoodTables }
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Local "yyyy-MM-dd" of the stand-in's clock plus `offset` days. */
+export function dayText(offset = 0, now = new Date()): string {
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+function canteenIds(state: State): number[] {
+  return state.units.filter((u) => u.LevelId === 3).map((u) => u.Id)
+}
+
+function addMenu(state: State, t: ChooseFoodTables, cusId: number, offset: number, eatTimeId: number, now: Date) {
+  const DDate = dayText(offset, now)
+  if (t.menus.some((m) => m.CusId === cusId && m.DDate === DDate && m.EatTimeId === eatTimeId)) return
+  const sets = menuPlans[cusId]?.[eatTimeId]
+  if (!sets?.length) return
+  const menu: MenuRow = { MenuId: nextMenuId(t), CusId: cusId, DDate, EatTimeId: eatTimeId, Checked: isPublished(cusId, eatTimeId, offset) }
+  t.menus.push(menu)
+  // the day number picks the set, so a day keeps its dishes whenever it is laid out
+  const dayNo = Math.round(new Date(DDate + 'T00:00:00Z').getTime() / 86_400_000)
+  for (const itemId of sets[((dayNo % sets.length) + sets.length) % sets.length]) {
+    const item = t.dishes.find((d) => d.Id === itemId)
+    if (item) t.menuDetails.push({ Id: nextId(t.menuDetails), MenuId: menu.MenuId, ItemId: itemId, Price: item.PriceSale })
+  }
+}
+
+function nextMenuId(t: ChooseFoodTables): number {
+  return t.menus.reduce((max, m) => Math.max(max, m.MenuId), 1000) + 1
+}
+
+/** Menus for every canteen from yesterday on, laid out for days the clock has reached. */
+function layOutDays(state: State, t: ChooseFoodTables, now: Date) {
+  for (const cusId of canteenIds(state)) {
+    const eatTimeIds = state.cantEatTimes.filter((e) => e.CusId === cusId).map((e) => e.EatTimeId)
+    for (const offset of DAY_OFFSETS) for (const eatTimeId of eatTimeIds) addMenu(state, t, cusId, offset, eatTimeId, now)
+  }
+}
+
+/** The ordering tables of a running stand-in; made from the seed on first use and after every reset. */
+export function chooseFoodTables(state: State, now = new Date()): ChooseFoodTables {
+  const s = state as WithTables
+  if (!s.chooseFood) {
+    const t: ChooseFoodTables = {
+      dishes: structuredClone(dishes),
+      menus: [],
+      menuDetails: [],
+      rules: structuredClone(chooseFoodRules),
+      chooseFoods: [],
+      chooseFoodDetails: [],
+    }
+    layOutDays(state, t, now)
+    for (const c of earlierChoices) {
+      const row = choiceRow(t, c.DinerId, c.CusId, dayText(c.offset, now), c.EatTimeId)
+      row.Requested = c.Requested
+      const menu = t.menus.find((m) => m.CusId === c.CusId && m.DDate === row.DDate && m.EatTimeId === c.EatTimeId)
+      for (const itemId of c.ItemIds) {
+        const line = menu && t.menuDetails.find((d) => d.MenuId === menu.MenuId && d.ItemId === itemId)
+        if (menu && line) {
+          t.chooseFoodDetails.push({ Id: nextId(t.chooseFoodDetails), ChooseFoodId: row.ChooseFoodId, MenuId: menu.MenuId, MenuDetailId: line.Id, ItemId: itemId })
+        }
+      }
+    }
+    s.chooseFood = t
+  } else {
+    layOutDays(state, s.chooseFood, now)
+  }
+  return s.chooseFood
+}
+
+function choiceRow(t: ChooseFoodTables, DinerId: number, CusId: number, DDate: string, EatTimeId: number): ChooseFoodRow {
+  let row = t.chooseFoods.find((c) => c.DinerId === DinerId && c.CusId === CusId && c.DDate === DDate && c.EatTimeId === EatTimeId)
+  if (!row) {
+    const ChooseFoodId = t.chooseFoods.reduce((max, c) => Math.max(max, c.ChooseFoodId), 5000) + 1
+    row = { ChooseFoodId, DinerId, CusId, DDate, EatTimeId, Requested: false }
+    t.chooseFoods.push(row)
+  }
+  return row
+}
+
+/** The diner must be linked to the signed-in user; with `cusId`, also eat at that canteen. */
+function requireOwnDiner(ctx: Ctx, dinerId: number | undefined, cusId?: number) {
+  const user = requireUser(ctx)
+  if (dinerId === undefined || !ctx.state.userDiners.some((l) => l.UserId === user.Id && l.DinerId === dinerId)) {
+    refuse('没有找到该就餐人员')
+  }
+  if (cusId !== undefined && !ctx.state.dinerCants.some((c) => c.DinerId === dinerId && c.CusId === cusId)) {
+    refuse('就餐人员不在该食堂就餐')
+  }
+  return dinerId as number
+}
+
+// The stand-in checks the day only, not the hour: the hour is the page's rule, and
+// browser journeys move the page's clock within a day.
+function requireOpenDay(day: string) {
+  if (!(day > dayText(0))) refuse('当日的点餐已结束！')
+}
+
+function menuLines(ctx: Ctx, t: ChooseFoodTables, menu: MenuRow) {
+  return t.menuDetails
+    .filter((d) => d.MenuId === menu.MenuId)
+    .map((d) => {
+      const item = t.dishes.find((i) => i.Id === d.ItemId)
+      const type = ctx.state.foodTypes.find((f) => f.Id === item?.FoodTypeId)
+      return {
+        Id: d.Id,
+        MenuId: d.MenuId,
+        ItemId: d.ItemId,
+        GroupId: item?.GroupId ?? 0,
+        PrdId: item?.PrdId ?? 2,
+        Price: d.Price,
+        FoodTypeId: item?.FoodTypeId ?? 0,
+        ItemDisplay: item?.Display ?? '',
+        ItemDisplaySim: item?.DisplaySim ?? '',
+        ImageMainUrl: item?.ImageMainUrl ?? '',
+        FoodTypeDisplay: type?.Display ?? '',
+        FoodTypeCssType: type?.CssType ?? '',
+        FoodTypeInverted: type?.Inverted ?? false,
+        PriceStd: item?.PriceStd ?? 0,
+        PriceSale: item?.PriceSale ?? d.Price,
+      }
+    })
+}
+
+function findMenu(t: ChooseFoodTables, cusId: number | undefined, day: string, eatTimeId: number | undefined) {
+  return t.menus.find((m) => m.CusId === cusId && m.DDate === day && m.EatTimeId === eatTimeId)
+}
+
+export function register(routes: RouteTable): void {
+  routes.add('/ChooseFood/GetChooseFood', (ctx) => {
+    const cusId = int(ctx, 'CusId')
+    const dinerId = requireOwnDiner(ctx, int(ctx, 'DinerId'), cusId)
+    const t = chooseFoodTables(ctx.state)
+    return replyList(
+      DAY_OFFSETS.map((offset) => {
+        const DDate = dayText(offset)
+        const menus = t.menus.filter((m) => m.CusId === cusId && m.DDate === DDate)
+        const choices = t.chooseFoods.filter((c) => c.DinerId === dinerId && c.CusId === cusId && c.DDate === DDate)
+        return {
+          DDate,
+          ChooseFoodListData: JSON.stringify(
+            choices.map((c) => ({ ChooseFoodId: c.ChooseFoodId, EatTimeId: c.EatTimeId, Requested: c.Requested, DinerId: c.DinerId, DDate })),
+          ),
+          MenuListData: JSON.stringify(
+            menus.map((m) => ({
+              MenuId: m.MenuId,
+              EatTimeId: m.EatTimeId,
+              Checked: m.Checked,
+              ItemCount: t.menuDetails.filter((d) => d.MenuId === m.MenuId).length,
+            })),
+          ),
+        }
+      }),
+    )
+  })
+
+  routes.add('/Cus/GetChooseFoodRule', (ctx) => {
+    requireUser(ctx)
+    const cusId = int(ctx, 'CusId')
+    const t = chooseFoodTables(ctx.state)
+    return replyList(
+      t.rules
+        .filter((r) => r.CusId === cusId)
+        .map((r) => ({
+          FoodTypeId: r.FoodTypeId,
+          ChooseFoodDisplay: ctx.state.foodTypes.find((f) => f.Id === r.FoodTypeId)?.Display ?? '',
+          IsMust: r.IsMust,
+          QtyLimit: r.QtyLimit,
+          QtyMax: r.QtyMax,
+        })),
+    )
+  })
+
+  routes.add('/Menu/GetMenuDetail', (ctx) => {
+    requireUser(ctx)
+    const t = chooseFoodTables(ctx.state)
+    const menu = findMenu(t, int(ctx, 'CusId'), text(ctx, 'DDate'), int(ctx, 'EatTimeId'))
+    return replyList(menu ? menuLines(ctx, t, menu) : [])
+  })
+
+  routes.add('/ChooseFood/GetChooseFoodDetail', (ctx) => {
+    const cusId = int(ctx, 'CusId')
+    const dinerId = requireOwnDiner(ctx, int(ctx, 'DinerId'), cusId)
+    const t = chooseFoodTables(ctx.state)
+    const row = t.chooseFoods.find(
+      (c) => c.DinerId === dinerId && c.CusId === cusId && c.DDate === text(ctx, 'DDate') && c.EatTimeId === int(ctx, 'EatTimeId'),
+    )
+    const chosen = row ? t.chooseFoodDetails.filter((d) => d.ChooseFoodId === row.ChooseFoodId) : []
+    return replyList(
+      chosen.map((d) => ({ Id: d.Id, ChooseFoodId: d.ChooseFoodId, MenuId: d.MenuId, MenuDetailId: d.MenuDetailId, ItemId: d.ItemId })),
+    )
+  })
+
+  routes.add('/ChooseFood/SetChooseFood', (ctx) => {
+    const t = chooseFoodTables(ctx.state)
+    const menu = t.menus.find((m) => m.MenuId === int(ctx, 'MenuId'))
+    if (!menu) refuse('没有找到该菜谱')
+    const dinerId = requireOwnDiner(ctx, int(ctx, 'DinerId'), menu.CusId)
+    const line = t.menuDetails.find((d) => d.Id === int(ctx, 'MenuDetailId') && d.MenuId === menu.MenuId)
+    if (!line || line.ItemId !== int(ctx, 'ItemId')) refuse('菜谱中没有该菜品')
+    if (!menu.Checked) refuse('食堂的菜谱尚未发布')
+    requireOpenDay(menu.DDate)
+    const updateType = text(ctx, 'UpdateType')
+    if (updateType !== 'New' && updateType !== 'Delete') refuse(`未知的操作 ${updateType}`)
+
+    const row = choiceRow(t, dinerId, menu.CusId, menu.DDate, menu.EatTimeId)
+    const at = t.chooseFoodDetails.findIndex((d) => d.ChooseFoodId === row.ChooseFoodId && d.MenuDetailId === line.Id)
+    if (updateType === 'New' && at < 0) {
+      t.chooseFoodDetails.push({ Id: nextId(t.chooseFoodDetails), ChooseFoodId: row.ChooseFoodId, MenuId: menu.MenuId, MenuDetailId: line.Id, ItemId: line.ItemId })
+    }
+    if (updateType === 'Delete' && at >= 0) t.chooseFoodDetails.splice(at, 1)
+    // any change takes the choice back to unsubmitted
+    row.Requested = false
+    return replyValue(row.ChooseFoodId)
+  })
+
+  routes.add('/ChooseFood/SubmitChooseFood', (ctx) => {
+    const t = chooseFoodTables(ctx.state)
+    const row = t.chooseFoods.find((c) => c.ChooseFoodId === int(ctx, 'Id'))
+    if (!row) refuse('没有找到点餐记录')
+    requireOwnDiner(ctx, row.DinerId)
+    requireOpenDay(row.DDate)
+    if (!t.chooseFoodDetails.some((d) => d.ChooseFoodId === row.ChooseFoodId)) refuse('请先选择菜品')
+    row.Requested = true
+    return replyValue(row.ChooseFoodId)
+  })
+}

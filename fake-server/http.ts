@@ -1,0 +1,278 @@
+// node:http face of the stand-in: form, JSON and multipart posts, uploaded files,
+// test routes under /__test/ (always on: the stand-in is for development only),
+// and optionally the built app from the same origin.
+import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { readFile, stat } from 'node:fs/promises'
+import path from 'node:path'
+import { NoAnswerError, parseFault } from './core'
+import { createFakeServer, type FullFakeServer } from './index'
+import { parseMultipart } from './multipart'
+import type { UploadedFile } from './types'
+
+export interface HttpOptions {
+  port?: number
+  host?: string
+  /** A built app to serve on the same origin; unknown routes fall back to its index.html. */
+  staticDir?: string
+  /** The core to serve; a fresh createFakeServer() when left out. */
+  server?: FullFakeServer
+  maxBodyBytes?: number
+}
+
+export interface RunningServer {
+  url: string
+  server: FullFakeServer
+  close(): Promise<void>
+}
+
+class HttpError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message)
+  }
+}
+
+const staticTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size <= limit) chunks.push(chunk)
+    })
+    // answer only once the client has finished sending, so it reads the 413
+    req.on('end', () => (size > limit ? reject(new HttpError(413, 'body too large')) : resolve(Buffer.concat(chunks))))
+    req.on('error', reject)
+  })
+}
+
+async function parseBody(req: IncomingMessage, limit: number) {
+  const type = (req.headers['content-type'] ?? '').toLowerCase()
+  const body = await readBody(req, limit)
+  let fields: Record<string, unknown> | URLSearchParams = {}
+  let files: UploadedFile[] = []
+  if (type.startsWith('multipart/form-data')) {
+    try {
+      ;({ fields, files } = parseMultipart(body, req.headers['content-type'] ?? ''))
+    } catch (err) {
+      throw new HttpError(400, (err as Error).message)
+    }
+  } else if (type.startsWith('application/json')) {
+    if (body.length) {
+      let parsed: unknown
+      try {
+        parsed = JSON.parse(body.toString('utf8'))
+      } catch {
+        throw new HttpError(400, 'malformed JSON body')
+      }
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new HttpError(400, 'JSON body must be an object')
+      fields = parsed as Record<string, unknown>
+    }
+  } else {
+    // form posts, and bodies sent without a type
+    fields = new URLSearchParams(body.toString('utf8'))
+  }
+  return { fields, files }
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin
+  return {
+    'Access-Control-Allow-Origin': origin ?? '*',
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'content-type',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  }
+}
+
+function send(res: ServerResponse, req: IncomingMessage, status: number, body: string | Uint8Array, contentType: string) {
+  res.writeHead(status, { ...corsHeaders(req), 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body) })
+  res.end(body)
+}
+
+function sendJson(res: ServerResponse, req: IncomingMessage, status: number, value: unknown) {
+  send(res, req, status, JSON.stringify(value), 'application/json; charset=utf-8')
+}
+
+async function serveStatic(root: string, urlPath: string): Promise<{ data: Buffer; type: string } | undefined> {
+  let rel: string
+  try {
+    rel = decodeURIComponent(urlPath)
+  } catch {
+    return undefined
+  }
+  const file = path.resolve(root, '.' + path.posix.normalize('/' + rel))
+  if (file !== root && !file.startsWith(root + path.sep)) return undefined
+  const tryFile = async (p: string) => {
+    const info = await stat(p).catch(() => undefined)
+    if (!info?.isFile()) return undefined
+    return { data: await readFile(p), type: staticTypes[path.extname(p).toLowerCase()] ?? 'application/octet-stream' }
+  }
+  const found = (await tryFile(file)) ?? (await tryFile(path.join(file, 'index.html')))
+  if (found) return found
+  // routes of the app itself (no file extension) get the app
+  if (!path.extname(rel)) return tryFile(path.join(root, 'index.html'))
+  return undefined
+}
+
+async function testRoute(core: FullFakeServer, method: string, route: string, body: Buffer) {
+  const json = () => {
+    if (!body.length) return {}
+    try {
+      return JSON.parse(body.toString('utf8')) as Record<string, unknown>
+    } catch {
+      throw new HttpError(400, 'malformed JSON body')
+    }
+  }
+  const key = `${method} ${route}`
+  switch (key) {
+    case 'POST reset':
+      core.reset()
+      return { ok: true }
+    case 'GET log':
+      return core.log
+    case 'POST clear-log':
+      core.clearLog()
+      return { ok: true }
+    case 'GET sms':
+      return core.state.sms
+    case 'POST fault': {
+      const { path: faultPath, ...spec } = json()
+      if (typeof faultPath !== 'string' || !faultPath) throw new HttpError(400, 'fault needs a path')
+      try {
+        core.fault(faultPath, parseFault(spec))
+      } catch (err) {
+        throw new HttpError(400, (err as Error).message)
+      }
+      return { ok: true }
+    }
+    case 'POST clear-faults': {
+      const { path: faultPath } = json()
+      core.clearFaults(typeof faultPath === 'string' ? faultPath : undefined)
+      return { ok: true }
+    }
+    case 'POST delay': {
+      const { ms } = json()
+      if (typeof ms !== 'number' || !(ms >= 0)) throw new HttpError(400, 'delay needs ms')
+      core.delayMs = ms
+      return { ok: true }
+    }
+    default:
+      throw new HttpError(404, `no test route ${key}`)
+  }
+}
+
+export async function startHttpServer(options: HttpOptions = {}): Promise<RunningServer> {
+  const core = options.server ?? createFakeServer()
+  const host = options.host ?? '127.0.0.1'
+  const limit = options.maxBodyBytes ?? 20 * 1024 * 1024
+  const staticRoot = options.staticDir ? path.resolve(options.staticDir) : undefined
+
+  const http = createHttpServer(async (req, res) => {
+    const method = req.method ?? 'GET'
+    const url = new URL(req.url ?? '/', 'http://stand-in')
+    const pathname = url.pathname
+    try {
+      if (method === 'OPTIONS') {
+        res.writeHead(204, corsHeaders(req))
+        res.end()
+        return
+      }
+
+      if (pathname.startsWith('/__test/')) {
+        const body = method === 'POST' ? await readBody(req, limit) : Buffer.alloc(0)
+        sendJson(res, req, 200, await testRoute(core, method, pathname.slice('/__test/'.length), body))
+        return
+      }
+
+      if (method === 'GET' && pathname.startsWith('/files/')) {
+        const file = core.getFile(decodeURIComponent(pathname.slice('/files/'.length)))
+        if (!file) send(res, req, 404, 'not found', 'text/plain; charset=utf-8')
+        else send(res, req, 200, file.data, file.contentType)
+        return
+      }
+
+      if (method === 'POST') {
+        const { fields, files } = await parseBody(req, limit)
+        const baseUrl = req.headers.host ? `http://${req.headers.host}` : undefined
+        try {
+          const result = await core.handle(pathname, fields, files, { baseUrl })
+          send(res, req, result.status, result.body, result.contentType)
+        } catch (err) {
+          if (err instanceof NoAnswerError) {
+            req.socket.destroy()
+            return
+          }
+          throw err
+        }
+        return
+      }
+
+      if (method === 'GET' && staticRoot) {
+        const found = await serveStatic(staticRoot, pathname)
+        if (found) {
+          send(res, req, 200, found.data, found.type)
+          return
+        }
+      }
+      if (method === 'GET' && pathname === '/') {
+        send(res, req, 200, '膳途替身服务器运行中', 'text/plain; charset=utf-8')
+        return
+      }
+      send(res, req, 404, 'not found', 'text/plain; charset=utf-8')
+    } catch (err) {
+      if (res.headersSent) {
+        res.destroy()
+        return
+      }
+      if (err instanceof HttpError) {
+        send(res, req, err.status, err.message, 'text/plain; charset=utf-8')
+      } else {
+        console.error('[stand-in]', err)
+        send(res, req, 500, 'internal error', 'text/plain; charset=utf-8')
+      }
+    }
+  })
+
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject)
+    http.listen(options.port ?? 0, host, () => {
+      http.off('error', reject)
+      resolve()
+    })
+  })
+  const { port } = http.address() as AddressInfo
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  core.baseUrl = url
+
+  return {
+    url,
+    server: core,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        http.close((err) => (err ? reject(err) : resolve()))
+        http.closeAllConnections()
+      }),
+  }
+}

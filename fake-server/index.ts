@@ -1,0 +1,39 @@
+// The stand-in server with every handler module. A new controller module adds one line to `modules`.
+import { createServer, type FakeServer, type RegisterRoutes, type ServerOptions } from './core'
+import type { Seed } from './seed'
+import { signIn } from './users'
+import { register as login } from './handlers/login'
+import { register as user } from './handlers/user'
+import { register as publicApi } from './handlers/public'
+import { register as systemSet } from './handlers/systemSet'
+import { register as chooseFood } from './handlers/chooseFood'
+
+export const modules: RegisterRoutes[] = [
+  login,
+  user,
+  publicApi,
+  systemSet,
+  chooseFood,
+]
+
+export interface FullFakeServer extends FakeServer {
+  /** Signs a user in without a check number; answers the user record with its fresh Token. */
+  signIn(who: string | number): ReturnType<typeof signIn>
+  /** The check number last sent to a mobile number and still waiting to be used. */
+  lastCheckNo(mobileNo: string): string | undefined
+}
+
+export function createFakeServer(seed?: Partial<Seed>, options: Omit<ServerOptions, 'modules'> = {}): FullFakeServer {
+  const server = createServer(seed, { ...options, modules }) as FullFakeServer
+  server.signIn = (who) => signIn(server.state, who)
+  server.lastCheckNo = (mobileNo) => server.state.checkNos.get(mobileNo)?.checkNo
+  return server
+}
+
+export { createServer, NoAnswerError, Refusal, parseFault, jsonResult, toFormText } from './core'
+export type {
+  Ctx, FakeServer, FaultSpec, HandleOptions, HandleResult, Handler, HandlerResult, LogEntry, RegisterRoutes, RouteTable,
+  ServerOptions, SmsRecord, State,
+} from './core'
+export { createSeed, demoSignIns, type Seed } from './seed'
+export type * from './types'

@@ -1,0 +1,56 @@
+// The demo data set. Each domain keeps its rows in a module of its own; a new
+// domain adds its module here and its tables to `Seed`.
+import type {
+  CantEatTimeRow, DepRow, DinerCantRow, DinerRow, EatTimeRow, EmployeeRow, FoodTypeRow, ImageRow, LevelRow,
+  PrdRow, RelationRow, RightTypeRow, SaleTypeRow, ServerEntry, SystemDataRow, UnitRow, UomRow, UserDinerRow, UserRow,
+} from '../types'
+import * as unitSeed from './units'
+import * as peopleSeed from './people'
+import * as dinerSeed from './diners'
+import * as baseSeed from './baseData'
+import { systemData } from './systemData'
+
+export interface Seed {
+  units: UnitRow[]
+  relations: RelationRow[]
+  cantEatTimes: CantEatTimeRow[]
+  deps: DepRow[]
+  users: UserRow[]
+  employees: EmployeeRow[]
+  diners: DinerRow[]
+  dinerCants: DinerCantRow[]
+  userDiners: UserDinerRow[]
+  levels: LevelRow[]
+  eatTimes: EatTimeRow[]
+  prds: PrdRow[]
+  uoms: UomRow[]
+  saleTypes: SaleTypeRow[]
+  foodTypes: FoodTypeRow[]
+  rightTypes: RightTypeRow[]
+  systemData: SystemDataRow[]
+  images: ImageRow[]
+  /** null: one entry, the stand-in's own address, marked as default. */
+  serverList: ServerEntry[] | null
+}
+
+export function createSeed(): Seed {
+  return structuredClone({
+    ...unitSeed,
+    ...peopleSeed,
+    ...dinerSeed,
+    ...baseSeed,
+    systemData,
+    images: [],
+    serverList: null,
+  })
+}
+
+/** The demo sign-ins that the console shows at start. */
+export const demoSignIns: Array<{ userId: number; mobileNo: string; who: string }> = [
+  { userId: 104, mobileNo: '13800000004', who: '家长陈志强：两位就餐人（陈小明默认，实验小学食堂；陈小雨，实验初中食堂）' },
+  { userId: 103, mobileNo: '13800000003', who: '食堂员工张伟：实验小学食堂负责人，实验初中食堂员工' },
+  { userId: 102, mobileNo: '13800000002', who: '配送公司员工李建国：鲜达配送负责人' },
+  { userId: 105, mobileNo: '13800000005', who: '教育局员工赵敏：西湖区教育局负责人' },
+  { userId: 106, mobileNo: '13800000006', who: '食堂负责人孙丽：实验初中食堂（未认证）' },
+  { userId: 101, mobileNo: '13800000001', who: '平台管理员王平' },
+]
