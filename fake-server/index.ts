@@ -7,6 +7,15 @@ import { register as user } from './handlers/user'
 import { register as publicApi } from './handlers/public'
 import { register as systemSet } from './handlers/systemSet'
 import { register as chooseFood } from './handlers/chooseFood'
+import { register as ad } from './handlers/ad'
+import { register as notice } from './handlers/notice'
+import { register as mainShow } from './handlers/mainShow'
+import { register as userEdit } from './handlers/userEdit'
+import { register as employee } from './handlers/employee'
+import { register as cus } from './handlers/cus'
+import { register as order } from './handlers/order'
+import { register as item } from './handlers/item'
+import { register as diner } from './handlers/diner'
 
 export const modules: RegisterRoutes[] = [
   login,
@@ -14,6 +23,15 @@ export const modules: RegisterRoutes[] = [
   publicApi,
   systemSet,
   chooseFood,
+  ad,
+  notice,
+  mainShow,
+  userEdit,
+  employee,
+  cus,
+  order,
+  item,
+  diner,
 ]
 
 export interface FullFakeServer extends FakeServer {

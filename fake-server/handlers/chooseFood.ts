@@ -39,7 +39,7 @@ function addMenu(state: State, t: ChooseFoodTables, cusId: number, offset: numbe
   // the day number picks the set, so a day keeps its dishes whenever it is laid out
   const dayNo = Math.round(new Date(DDate + 'T00:00:00Z').getTime() / 86_400_000)
   for (const itemId of sets[((dayNo % sets.length) + sets.length) % sets.length]) {
-    const item = t.dishes.find((d) => d.Id === itemId)
+    const item = itemOf(state, t, itemId)
     if (item) t.menuDetails.push({ Id: nextId(t.menuDetails), MenuId: menu.MenuId, ItemId: itemId, Price: item.PriceSale })
   }
 }
@@ -115,11 +115,19 @@ function requireOpenDay(day: string) {
   if (!(day > dayText(0))) refuse('当日的点餐已结束！')
 }
 
+type ItemLike = Pick<DishRow, 'Id' | 'Display' | 'DisplaySim' | 'GroupId' | 'PrdId' | 'FoodTypeId' | 'PriceSale' | 'PriceStd' | 'ImageMainUrl'>
+
+// The catalogue's record when the stand-in has a catalogue, else the canteen's dish row.
+function itemOf(state: State, t: ChooseFoodTables, id: number): ItemLike | undefined {
+  const catalogue = (state as State & { items?: ItemLike[] }).items
+  return (Array.isArray(catalogue) ? catalogue.find((i) => i.Id === id) : undefined) ?? t.dishes.find((i) => i.Id === id)
+}
+
 function menuLines(ctx: Ctx, t: ChooseFoodTables, menu: MenuRow) {
   return t.menuDetails
     .filter((d) => d.MenuId === menu.MenuId)
     .map((d) => {
-      const item = t.dishes.find((i) => i.Id === d.ItemId)
+      const item = itemOf(ctx.state, t, d.ItemId)
       const type = ctx.state.foodTypes.find((f) => f.Id === item?.FoodTypeId)
       return {
         Id: d.Id,

@@ -9,6 +9,8 @@ import * as peopleSeed from './people'
 import * as dinerSeed from './diners'
 import * as baseSeed from './baseData'
 import { systemData } from './systemData'
+import { staffEmployees, staffUsers } from './staff'
+import { ads, mainShowGroups, mainShowItems, notices, type AdRow, type MainShowGroupRow, type MainShowItemRow, type NoticeRow } from './publishing'
 
 export interface Seed {
   units: UnitRow[]
@@ -31,17 +33,24 @@ export interface Seed {
   images: ImageRow[]
   /** null: one entry, the stand-in's own address, marked as default. */
   serverList: ServerEntry[] | null
+  ads: AdRow[]
+  notices: NoticeRow[]
+  mainShowGroups: MainShowGroupRow[]
+  mainShowItems: MainShowItemRow[]
 }
 
 export function createSeed(): Seed {
   return structuredClone({
     ...unitSeed,
     ...peopleSeed,
+    users: [...peopleSeed.users, ...staffUsers],
+    employees: [...peopleSeed.employees, ...staffEmployees],
     ...dinerSeed,
     ...baseSeed,
     systemData,
     images: [],
     serverList: null,
+    ads, notices, mainShowGroups, mainShowItems,
   })
 }
 
@@ -53,4 +62,5 @@ export const demoSignIns: Array<{ userId: number; mobileNo: string; who: string 
   { userId: 105, mobileNo: '13800000005', who: '教育局员工赵敏：西湖区教育局负责人' },
   { userId: 106, mobileNo: '13800000006', who: '食堂负责人孙丽：实验初中食堂（未认证）' },
   { userId: 101, mobileNo: '13800000001', who: '平台管理员王平' },
+  { userId: 107, mobileNo: '13800000007', who: '食堂职员刘洋：实验小学食堂（职员管理无删除权限）' },
 ]

@@ -112,10 +112,10 @@ export const chooseFoodRules: ChooseFoodRuleRow[] = [
   { CusId: 3, FoodTypeId: 1, IsMust: false, QtyLimit: true, QtyMax: 2 },
 ]
 
-/** Earlier choices, by day offset: 陈小明 ate lunch at canteen 3 yesterday and today. */
+/** Earlier choices, by day offset: 陈小明 ate lunch at canteen 3 yesterday and today (dishes on every lunch menu there). */
 export const earlierChoices: Array<{ DinerId: number; CusId: number; offset: number; EatTimeId: number; ItemIds: number[]; Requested: boolean }> = [
-  { DinerId: 1, CusId: 3, offset: -1, EatTimeId: 2, ItemIds: [211, 215, 219], Requested: true },
-  { DinerId: 1, CusId: 3, offset: 0, EatTimeId: 2, ItemIds: [212, 217, 219], Requested: true },
+  { DinerId: 1, CusId: 3, offset: -1, EatTimeId: 2, ItemIds: [214, 215, 219], Requested: true },
+  { DinerId: 1, CusId: 3, offset: 0, EatTimeId: 2, ItemIds: [214, 218, 219], Requested: true },
 ]
 
 /** Days a diner's ordering spans: yesterday, today and six more. */

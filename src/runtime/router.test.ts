@@ -196,3 +196,15 @@ describe('pull-down refresh', () => {
     $emit('noop')
   })
 })
+
+describe('system info', () => {
+  it.each([
+    ['a tab page: below the bar, above the tabs', '/pages/t/tab-b', 44 + 50],
+    ['a pushed page: below the bar', '/pages/t/one', 44],
+  ])('the window height of %s', async (_n, url, taken) => {
+    if (url.includes('tab')) await switchTab({ url })
+    else await navigateTo({ url })
+    const { getSystemInfoSync } = await import('./system')
+    expect(getSystemInfoSync().windowHeight).toBe(window.innerHeight - taken)
+  })
+})

@@ -1,4 +1,9 @@
+import { currentPage, routerState } from './router'
+
 declare const __APP_VERSION__: string
+
+export const NAV_BAR_HEIGHT = 44
+export const TAB_BAR_HEIGHT = 50
 
 export interface SystemInfo {
   platform: 'android' | 'ios' | 'web'
@@ -20,10 +25,14 @@ export function getSystemInfoSync(): SystemInfo {
   const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
   const w = typeof window === 'undefined' ? 375 : window.innerWidth
   const h = typeof window === 'undefined' ? 812 : window.innerHeight
+  // as on a phone, the window is what the current page may draw in: below the bar, above the tabs
+  const page = currentPage()
+  const bar = page && !page.def.custom && !page.def.popup ? NAV_BAR_HEIGHT : 0
+  const tabs = page?.def.tab && routerState.tabBarVisible ? TAB_BAR_HEIGHT : 0
   return {
     platform,
     windowWidth: Math.min(w, designWidth(w)),
-    windowHeight: h,
+    windowHeight: Math.max(0, h - bar - tabs),
     screenWidth: typeof screen === 'undefined' ? w : screen.width,
     screenHeight: typeof screen === 'undefined' ? h : screen.height,
     pixelRatio: typeof window === 'undefined' ? 2 : window.devicePixelRatio || 1,
