@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
 import { createFakeServer } from '../../fake-server/index'
@@ -42,7 +42,7 @@ export function useBrowser(): BrowserHarness {
         core.reset()
       },
       async log() {
-        return core.log.map((e: any) => ({ path: e.path, fields: e.fields }))
+        return core.log.map((e) => ({ path: e.path, fields: e.fields }))
       },
       async clearLog() {
         core.clearLog()
@@ -72,17 +72,19 @@ export function useBrowser(): BrowserHarness {
       return lastContext
     },
     async checkNumber(mobile) {
-      const n = (core as any).lastCheckNo?.(mobile) ?? (core as any).state?.checkNos?.get?.(mobile)
-      if (!n) throw new Error(`no check number was sent to ${mobile}`)
-      return String(typeof n === 'object' ? n.code ?? n.CheckNo : n)
+      const sent = core.state.checkNos.get(mobile)
+      if (!sent) throw new Error(`no check number was sent to ${mobile}`)
+      return sent.checkNo
     },
     async signIn(page, mobile) {
       await page.goto(h.url + '#/pages/login/login')
-      await page.getByPlaceholder(/手机/).fill(mobile)
-      await page.getByText(/获取验证码|发送验证码|获取/).first().click()
-      const code = await h.checkNumber(mobile)
-      await page.getByPlaceholder(/验证码/).fill(code)
-      await page.getByRole('button', { name: /登录/ }).click()
+      await page.getByPlaceholder('请输入手机号').fill(mobile)
+      await page.getByText('获取验证码').click()
+      await expect.poll(() => core.state.checkNos.has(mobile)).toBe(true)
+      await page.getByPlaceholder('请输入验证码').fill(await h.checkNumber(mobile))
+      await page.getByRole('checkbox').click()
+      await page.getByRole('button', { name: '立即登录' }).click()
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('shantu:isLogin'))).toBe('true')
     },
   }
 
