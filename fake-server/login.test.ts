@@ -102,9 +102,9 @@ describe('check-number login', () => {
   it('an unknown mobile number becomes a new account', async () => {
     const { askCheckNo, login, sent, server } = setup()
     const before = server.state.users.length
-    await askCheckNo('13912345678')
-    const [user] = JSON.parse((await login('13912345678', sent[0][1])).Data)
-    expect(user).toMatchObject({ MobileNo: '13912345678', IsAdmin: false, CompanyListData: '[]', DinerListData: '[]' })
+    await askCheckNo('13955550000')
+    const [user] = JSON.parse((await login('13955550000', sent[0][1])).Data)
+    expect(user).toMatchObject({ MobileNo: '13955550000', IsAdmin: false, CompanyListData: '[]', DinerListData: '[]' })
     expect(server.state.users).toHaveLength(before + 1)
     expect(server.state.users.map((u) => u.Id)).not.toContain(4)
   })

@@ -14,7 +14,8 @@ export function findOrCreateUser(state: State, mobileNo: string): UserRow {
   let user = state.users.find((u) => u.MobileNo === mobileNo)
   if (!user) {
     user = {
-      Id: Math.max(nextId(state.users), 101),
+      // past every id in use, also ids that staff and diner links already name
+      Id: Math.max(nextId(state.users), 101, ...state.employees.map((e) => e.UserId + 1), ...state.userDiners.map((l) => l.UserId + 1)),
       NameNick: `用户${mobileNo.slice(-4)}`,
       NameAct: '',
       MobileNo: mobileNo,
