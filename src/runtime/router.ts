@@ -192,21 +192,26 @@ export interface NavigateOptions {
   events?: Record<string, (...args: any[]) => void>
 }
 
+async function openPage(def: RouteDef, query: Query, events: NavigateOptions['events'], record = true) {
+  const component = await loadComponent(def)
+  const [openerSide, pageSide] = EventChannel.pair()
+  for (const [name, fn] of Object.entries(events ?? {})) openerSide.on(name, fn)
+  const page = createRecord(def, query, component, pageSide)
+  const below = currentPage()
+  routerState.stack = [...routerState.stack, page]
+  runHide(below)
+  if (record) history.push(page)
+  else history.replace(page)
+  await startPage(page)
+  runShow(page)
+  return { eventChannel: openerSide }
+}
+
 export function navigateTo(opts: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
   return serial(async () => {
     const { def, query } = resolveRoute(opts.url)
     if (def.tab) throw new Error(`navigateTo 不能打开标签页: ${def.path}`)
-    const component = await loadComponent(def)
-    const [openerSide, pageSide] = EventChannel.pair()
-    for (const [name, fn] of Object.entries(opts.events ?? {})) openerSide.on(name, fn)
-    const page = createRecord(def, query, component, pageSide)
-    const below = currentPage()
-    routerState.stack = [...routerState.stack, page]
-    runHide(below)
-    history.push(page)
-    await startPage(page)
-    runShow(page)
-    return { eventChannel: openerSide }
+    return openPage(def, query, opts.events)
   })
 }
 
@@ -243,28 +248,33 @@ export function reLaunch(opts: { url: string }): Promise<void> {
   })
 }
 
+async function switchTabNow(def: RouteDef): Promise<void> {
+  const top = currentPage()
+  const existing = tabPages.get(def.path)
+  if (existing && top === existing) return
+  // load before closing anything, so a failure leaves the stack as it was
+  const component = existing ? null : await loadComponent(def)
+  runHide(top)
+  dropPages(routerState.stack.filter((p) => !p.def.tab))
+  if (existing) {
+    routerState.stack = [existing]
+    history.replace(existing)
+    runShow(existing)
+    return
+  }
+  const page = createRecord(def, {}, component!, new EventChannel())
+  tabPages.set(def.path, page)
+  routerState.stack = [page]
+  history.replace(page)
+  await startPage(page)
+  runShow(page)
+}
+
 export function switchTab(opts: { url: string }): Promise<void> {
   return serial(async () => {
     const { def } = resolveRoute(opts.url)
     if (!def.tab) throw new Error(`switchTab 只能打开标签页: ${def.path}`)
-    const top = currentPage()
-    const existing = tabPages.get(def.path)
-    if (existing && top === existing) return
-    runHide(top)
-    dropPages(routerState.stack.filter((p) => !p.def.tab))
-    if (existing) {
-      routerState.stack = [existing]
-      history.replace(existing)
-      runShow(existing)
-      return
-    }
-    const component = await loadComponent(def)
-    const page = createRecord(def, {}, component, new EventChannel())
-    tabPages.set(def.path, page)
-    routerState.stack = [page]
-    history.replace(page)
-    await startPage(page)
-    runShow(page)
+    await switchTabNow(def)
   })
 }
 
@@ -313,13 +323,26 @@ function onPopState(): void {
     ignorePops--
     return
   }
-  // The browser's back button: close the top page; at the root stay put.
+  const wanted = parseUrl(window.location.hash.replace(/^#/, ''))
   void serial(async () => {
-    if (routerState.stack.length > 1) popPages(1)
-    else {
-      const top = currentPage()
-      if (top) window.history.pushState({ shantu: top.id }, '', hashOf(top))
+    const s = routerState.stack
+    const top = s[s.length - 1]
+    const below = s[s.length - 2]
+    if (top && wanted.path === top.route) return
+    // the browser's back button: close the top page
+    if (below && wanted.path === below.route) {
+      popPages(1)
+      return
     }
+    const def = routeMap.get(wanted.path)
+    if (def && getRouterConfig().loaders[def.path]) {
+      // an address typed into the bar opens that page
+      if (def.tab) await switchTabNow(def)
+      else await openPage(def, wanted.query, undefined, false)
+      return
+    }
+    if (s.length > 1) popPages(1)
+    else if (top) window.history.pushState({ shantu: top.id }, '', hashOf(top))
   })
 }
 

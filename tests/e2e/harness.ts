@@ -85,6 +85,9 @@ export function useBrowser(): BrowserHarness {
       await page.getByRole('checkbox').click()
       await page.getByRole('button', { name: '立即登录' }).click()
       await expect.poll(() => page.evaluate(() => localStorage.getItem('shantu:isLogin'))).toBe('true')
+      // start over signed in, on the home tab
+      await page.goto('about:blank')
+      await page.goto(h.url)
     },
   }
 
