@@ -7,4 +7,5 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_API_URL?: string
   readonly VITE_TEST_HOOKS?: string
+  readonly VITE_SITE_URL?: string
 }

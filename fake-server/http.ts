@@ -206,6 +206,11 @@ export async function startHttpServer(options: HttpOptions = {}): Promise<Runnin
         return
       }
 
+      if (method === 'GET' && (pathname === '/site' || pathname === '/site/')) {
+        send(res, req, 200, SITE_PAGE, 'text/html; charset=utf-8')
+        return
+      }
+
       if (method === 'GET' && pathname.startsWith('/files/')) {
         const file = core.getFile(decodeURIComponent(pathname.slice('/files/'.length)))
         if (!file) send(res, req, 404, 'not found', 'text/plain; charset=utf-8')
@@ -276,3 +281,14 @@ export async function startHttpServer(options: HttpOptions = {}): Promise<Runnin
       }),
   }
 }
+
+// The stand-in's own site: the page that the privacy terms view shows.
+const SITE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>隐私条款及注册协议</title><style>body{font:15px/1.7 sans-serif;margin:16px;color:#333}h1{font-size:18px}h2{font-size:16px;margin-top:20px}</style></head><body>
+<h1>膳途 隐私条款及注册协议（演示）</h1>
+<p>本页由开发用替身服务器提供，仅作演示。正式环境中此处为服务方网站的条款页面。</p>
+<h2>一、注册</h2><p>用户以手机号及短信验证码登录，新手机号登录后自动生成帐号。</p>
+<h2>二、信息的收集与使用</h2><p>为提供点餐、充值等服务，我们保存您填写的昵称、姓名、身份证号及就餐人信息，仅用于本服务。</p>
+<h2>三、信息的保护</h2><p>我们不会向第三方出售或提供您的个人信息，法律法规另有规定的除外。</p>
+<h2>四、联系我们</h2><p>如需注销帐号或有其他问题，请联系平台客服。</p>
+</body></html>`

@@ -14,10 +14,10 @@ describe('privacy terms', () => {
     await vi.waitFor(() => expect(app.current().route).toBe('pages/system/license'))
     await app.settle()
     const frame = app.page().querySelector('iframe')!
-    expect(frame.getAttribute('src')).toBe('/')
+    expect(frame.getAttribute('src')).toBe('/site/')
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-popups')
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer')
-    expect(app.page().querySelector('.license-address')?.textContent).toBe('若无法显示，请访问：/')
+    expect(app.page().querySelector('.license-address')?.textContent).toBe('若无法显示，请访问：/site/')
     expect(app.current().title).toBe('隐私条款及注册协议')
   })
 })

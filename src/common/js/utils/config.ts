@@ -15,6 +15,12 @@ function trimBase(url: string): string {
  */
 export const apiUrl: string = trimBase(import.meta.env.VITE_API_URL ?? '')
 
+/**
+ * The server's site, which the privacy terms view shows: the server's root,
+ * or VITE_SITE_URL. The stand-in serves the app at its root and its site at /site/.
+ */
+export const siteUrl: string = import.meta.env.VITE_SITE_URL?.trim() || (apiUrl ? apiUrl + '/' : '/site/')
+
 /** The base lists the launch step loads and stores, in this order. */
 export const baseDataList: readonly BaseListName[] = [
   'PrdList',
