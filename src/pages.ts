@@ -1,4 +1,11 @@
 import type { PageLoader, RouteDef, TabBarConfig } from '@/runtime'
+// only the six tab icons: a glob of every picture would put them all into the first screen
+import homeIcon from './static/images/home.png'
+import homeIconOn from './static/images/homes.png'
+import orderIcon from './static/images/diancan.png'
+import orderIconOn from './static/images/diancans.png'
+import myIcon from './static/images/my.png'
+import myIconOn from './static/images/mys.png'
 
 type Flag = 'tab' | 'pull' | 'dark' | 'custom' | 'noBounce'
 
@@ -189,8 +196,12 @@ export const loaders: Record<string, PageLoader> = Object.fromEntries(
   Object.entries(files).map(([file, load]) => [file.replace(/^\.\//, '').replace(/\.vue$/, ''), load as PageLoader]),
 )
 
-const iconFiles = import.meta.glob('./static/images/*.png', { eager: true, import: 'default', query: '?url' }) as Record<string, string>
 
-export const tabIcons: Record<string, string> = Object.fromEntries(
-  Object.entries(iconFiles).map(([file, url]) => [file.replace(/^\.\//, ''), url]),
-)
+export const tabIcons: Record<string, string> = {
+  'static/images/home.png': homeIcon,
+  'static/images/homes.png': homeIconOn,
+  'static/images/diancan.png': orderIcon,
+  'static/images/diancans.png': orderIconOn,
+  'static/images/my.png': myIcon,
+  'static/images/mys.png': myIconOn,
+}
