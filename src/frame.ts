@@ -10,6 +10,8 @@ export interface FrameOptions {
   pinia?: Pinia
   /** extra app-level set-up (rights load step, launch) run before the first page */
   setup?: (app: VueApp) => void
+  /** runs once the first page has loaded, so its requests are not queued behind others */
+  afterStart?: () => void
 }
 
 export async function createFrame(el: Element | string, opts: FrameOptions = {}) {
@@ -21,5 +23,6 @@ export async function createFrame(el: Element | string, opts: FrameOptions = {})
   opts.setup?.(app)
   app.mount(el)
   await startRouter()
+  opts.afterStart?.()
   return { app, pinia }
 }

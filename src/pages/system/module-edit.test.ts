@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { currentPage, navigateBack, navigateTo } from '@/runtime'
-import { installPower } from '@/common/js/utils/power'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs, waitFor } from '../../../tests/fixtures/staff'
@@ -8,16 +7,13 @@ import { employeeTables } from '../../../fake-server/handlers/employee'
 
 const fake = useFakeServer()
 let app: MountedApp
-let uninstall: () => void
 
 beforeEach(async () => {
   app = await mountApp()
-  uninstall = installPower()
   signInAs(fake.server, '13800000001')
 })
 
 afterEach(() => {
-  uninstall()
   app.unmount()
 })
 

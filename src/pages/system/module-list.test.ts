@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { currentPage, navigateTo } from '@/runtime'
-import { installPower } from '@/common/js/utils/power'
 import { imageData } from '@/common/js/theme'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
@@ -9,17 +8,14 @@ import { employeeTables } from '../../../fake-server/handlers/employee'
 
 const fake = useFakeServer()
 let app: MountedApp
-let uninstall: () => void
 
 beforeEach(async () => {
   app = await mountApp()
-  uninstall = installPower()
   signInAs(fake.server, '13800000001')
   fake.clear()
 })
 
 afterEach(() => {
-  uninstall()
   app.unmount()
 })
 
