@@ -18,6 +18,14 @@ describe('app frame in a phone browser', () => {
     await tabs.nth(2).click()
     await expect.poll(() => page.url()).toContain('#/pages/main/about-me')
     expect(await colour(2)).toBe('rgb(7, 190, 118)')
+    // a tap on the signed-out greeting pushes the login page; the browser's back button returns
+    await page.locator('.rt-page:visible').getByText('请登录').first().click()
+    await expect.poll(() => page.url()).toContain('#/pages/login/login')
+    await expect.poll(() => page.locator('.rt-tabbar').isVisible()).toBe(false)
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('#/pages/main/about-me')
+    await expect.poll(() => tabs.count()).toBe(3)
+
     await tabs.nth(0).click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/main\/index$/)
 
