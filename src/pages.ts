@@ -189,7 +189,13 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
-const files = import.meta.glob('./pages/**/*.vue')
+// The home tab is the first screen: it comes with the entry, every other page is its own chunk.
+const firstScreen = import.meta.glob('./pages/main/index.vue', { eager: true })
+const files = { ...import.meta.glob(['./pages/**/*.vue', '!./pages/main/index.vue']), ...eagerLoaders(firstScreen) }
+
+function eagerLoaders(mods: Record<string, unknown>): Record<string, () => Promise<unknown>> {
+  return Object.fromEntries(Object.entries(mods).map(([file, mod]) => [file, () => Promise.resolve(mod)]))
+}
 
 // Only pages that exist get a loader; the router reports the others as not provided.
 export const loaders: Record<string, PageLoader> = Object.fromEntries(
