@@ -18,6 +18,7 @@ export {
   reLaunch,
   redirectTo,
   resetRouter,
+  routerIdle,
   routerState,
   startRouter,
   stopRouter,

@@ -55,6 +55,11 @@ export function beforePageLoad(hook: BeforeLoad): () => void {
   }
 }
 
+/** Settles once every navigation asked for so far has finished (tests wait on it). */
+export function routerIdle(): Promise<void> {
+  return queue.then(() => undefined)
+}
+
 export function getCurrentPages(): PageRecord[] {
   return [...routerState.stack]
 }
