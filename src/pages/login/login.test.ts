@@ -203,4 +203,34 @@ describe('login page', () => {
     await tap(link, 100)
     await vi.waitFor(() => expect(app.current().route).toBe('pages/system/license'))
   })
+
+  it('both requests run under the masked loading indicator "数据加载中..."', async () => {
+    const loadingText = () => document.body.querySelector('.rt-loading')?.textContent ?? ''
+    server.fault(CHECK, { kind: 'delay', ms: 300, times: 1 })
+    server.fault(LOGIN, { kind: 'delay', ms: 300, times: 1 })
+    await typePhone('13800000004')
+    await tap(codeButton(), 100)
+    expect(loadingText()).toContain('数据加载中...')
+    await wait(300)
+    await typeCode(server.lastCheckNo('13800000004')!)
+    await tap(el('.login-tick'))
+    await tap(submit(), 100)
+    expect(loadingText()).toContain('数据加载中...')
+    await wait(300)
+    expect(useLoginStore().isLogin).toBe(true)
+  })
+
+  it('after signing in, further taps on "立即登录" send nothing while the page waits to go back', async () => {
+    await typePhone('13800000004')
+    await tap(codeButton())
+    await typeCode(server.lastCheckNo('13800000004')!)
+    await tap(el('.login-tick'))
+    await tap(submit())
+    expect(bodyText()).toContain('登录成功')
+    await tap(submit(), 500)
+    expect(fake.posted(LOGIN)).toHaveLength(1)
+    await wait(500)
+    expect(app.current().route).toBe('pages/main/index')
+  })
 })
+

@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { EventChannel, getStorageSync, getTransport, runPullDown, setStorageSync, setTransport, switchTab } from '@/runtime'
+import { EventChannel, getStorageSync, getTransport, onLoad, runPullDown, setStorageSync, setTransport, switchTab } from '@/runtime'
+import { loaders } from '@/pages'
+import { imageData } from '@/common/js/theme'
 import { useLoginStore } from '@/store'
 import type { CompanyEntry, UserRecord } from '@/types/user'
 
@@ -40,6 +43,25 @@ function signIn(who: string, over: Partial<UserRecord> = {}) {
   const rec = server.signIn(who)
   useLoginStore().login({ ...rec, ...over } as UserRecord)
   return rec
+}
+
+/** Stands in for a page built elsewhere and keeps the query it was opened with. */
+function stubPage(route: string) {
+  const seen: { query?: Record<string, string> } = {}
+  const before = loaders[route]
+  loaders[route] = async () => ({
+    default: defineComponent({
+      setup() {
+        onLoad((query) => (seen.query = { ...query }))
+        return () => h('div')
+      },
+    }),
+  })
+  onTestFinished(() => {
+    if (before) loaders[route] = before
+    else delete loaders[route]
+  })
+  return seen
 }
 
 async function openTab() {
@@ -232,7 +254,43 @@ describe('personal centre', () => {
     q('.van-cell').find((c) => c.textContent?.includes(title))!.click()
     await vi.waitFor(() => expect(app.current().route).toBe(route))
   })
+
+  it('the diner card opens the default diner\'s QR code by its DinerId', async () => {
+    const diners = [
+      { Id: 1, DinerId: 11, DinerName: '甲', IsDefault: false, CantListData: '[]' },
+      { Id: 2, DinerId: 12, DinerName: '乙', IsDefault: true, CantListData: JSON.stringify([{ CusId: 3, CantCompanyName: '一号食堂', Balance: 5 }]) },
+    ]
+    signIn('13800000004', { DinerListData: JSON.stringify(diners) as UserRecord['DinerListData'] })
+    const barcode = stubPage('pages/user/diner-barcode')
+    await openTab()
+    expect(one('.me-diner__name').textContent).toBe('乙')
+    one('[data-test=diner-card]').click()
+    await vi.waitFor(() => expect(app.current().route).toBe('pages/user/diner-barcode'))
+    expect(barcode.query).toEqual({ dinerId: '12' })
+  })
+
+  it('the diner row opens the diner list without waiting for the user record', async () => {
+    signIn('13800000004')
+    const list = stubPage('pages/user/diner-list')
+    await openTab()
+    server.fault(USER, { kind: 'delay', ms: 5000 })
+    one('[data-test=diners]').click()
+    await wait(100)
+    expect(app.current().route).toBe('pages/user/diner-list')
+    expect(list.query).toEqual({})
+  })
+
+  it.each([
+    ['signed out', false, '', imageData.logo],
+    ['signed in without a head picture', true, '', imageData.logo],
+    ['signed in with a head picture', true, 'http://127.0.0.1:8787/files/head.png', 'http://127.0.0.1:8787/files/head.png'],
+  ])('header picture %s', async (_n, signedIn, url, shown) => {
+    if (signedIn) signIn('13800000004', { HeaderImageUrlLocal: url })
+    await openTab()
+    expect(one('.me-header__picture').getAttribute('src')).toBe(shown)
+  })
 })
+
 
 function q2(root: HTMLElement, sel: string) {
   return [...root.querySelectorAll(sel)].map((e) => e.textContent?.trim())

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { getTransport, runPullDown, runReachBottom, setStorageSync, setTransport } from '@/runtime'
+import { getTransport, onLoad, runPullDown, runReachBottom, setStorageSync, setTransport, useEventChannel } from '@/runtime'
+import { loaders } from '@/pages'
 import { useLoginStore } from '@/store'
 
 const fake = useFakeServer()
@@ -36,6 +38,26 @@ function groupRows(groupId: number, count: number) {
     items.push({ Id: 70000 + groupId * 100 + i, GroupId: groupId, PrdId: 2, Display: `菜${groupId}-${i}`, DisplaySim: '', PriceSale: 1, Picture: '' })
   }
   server.state.mainShowItems = items
+}
+
+/** Stands in for a page built elsewhere: keeps the query it opened with and the "afterLoad" it got. */
+function stubPage(route: string) {
+  const seen: { query?: Record<string, string>; afterLoad?: unknown[] } = {}
+  const before = loaders[route]
+  loaders[route] = async () => ({
+    default: defineComponent({
+      setup() {
+        onLoad((query) => (seen.query = { ...query }))
+        useEventChannel().on('afterLoad', (...args: unknown[]) => (seen.afterLoad = args))
+        return () => h('div')
+      },
+    }),
+  })
+  onTestFinished(() => {
+    if (before) loaders[route] = before
+    else delete loaders[route]
+  })
+  return seen
 }
 
 async function open() {
@@ -224,5 +246,28 @@ describe('home tab', () => {
     await wait(100)
     expect(app.current().route).toBe('pages/main/index')
     expect(warn).toHaveBeenCalled()
+  })
+
+  it('a tap on an ad opens the ad page without query and hands it the whole ad as "afterLoad"', async () => {
+    const ad = stubPage('pages/ad/ad-show')
+    await open()
+    q('.home-ad')[1].click()
+    await vi.waitFor(() => expect(ad.afterLoad).toBeDefined())
+    expect(app.current().route).toBe('pages/ad/ad-show')
+    expect(ad.query).toEqual({})
+    const [record] = ad.afterLoad as [Record<string, unknown>]
+    expect(record).toMatchObject({ Id: 2, Title: '营养午餐套餐限时八折', ImageCoverUrl: 'http://127.0.0.1:8787/files/ad-2-cover.svg' })
+    expect(typeof record.ImageDetailListData).toBe('string')
+  })
+
+  it.each([
+    ['the notice row', 'pages/notice/notice-list-forshow', () => app.page().querySelector<HTMLElement>('.home-notice')!, {}],
+    ['an item card', 'pages/item/item-details', () => visibleGroup()!.querySelector<HTMLElement>('.wf-cell')!, { id: '9001' }],
+  ])('a tap on %s opens %s with %j', async (_name, route, target, query) => {
+    const opened = stubPage(route)
+    await open()
+    target().click()
+    await vi.waitFor(() => expect(app.current().route).toBe(route))
+    expect(opened.query).toEqual(query)
   })
 })
