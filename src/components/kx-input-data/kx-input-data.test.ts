@@ -109,4 +109,29 @@ describe('kxInputData', () => {
     expect(w.text()).toContain('保存')
     expect(w.text()).toContain('放弃')
   })
+
+  it.each([
+    [{}, 'text'],
+    [{ password: true }, 'password'],
+    [{ password: 'true' }, 'password'],
+    [{ password: 'false' }, 'text'],
+    [{ inputType: 'password' }, 'password'],
+    [{ password: true, multipleLine: true }, 'password'],
+  ])('with %j the one-line field is of type %s', (props, type) => {
+    const w = prompt({ value: true, ...props })
+    expect(field(w).attributes('type')).toBe(type)
+    expect(w.find('textarea').exists()).toBe(false)
+  })
+
+  it('a masked prompt hands back the typed text and forgets it when it closes', async () => {
+    const w = prompt({ value: true, password: true })
+    expect(field(w).attributes('autocomplete')).toBe('new-password')
+    await field(w).setValue('secret7')
+    await w.find('.kx-input-data__submit').trigger('click')
+    expect(w.emitted('afterInput')).toEqual([['secret7']])
+    await w.setProps({ value: false })
+    vi.advanceTimersByTime(250)
+    await w.setProps({ value: true })
+    expect(typed(w)).toBe('')
+  })
 })

@@ -104,4 +104,19 @@ describe('kxInput', () => {
     expect(w.emitted('afterInput')![0][0]).toBe('5')
     expect(w.emitted('close')).toHaveLength(1)
   })
+
+  it('a second tap while the popup closes hands in nothing more; the next opening takes values again', async () => {
+    const got: string[] = []
+    const p = page('title="请输入管理员手机号"', (t) => got.push(t))
+    await p.open()
+    await p.input().setValue('13800000001')
+    await p.w.find('.kx-input__submit').trigger('click')
+    await p.w.find('.kx-input__submit').trigger('click')
+    expect(got).toEqual(['13800000001'])
+    vi.advanceTimersByTime(250)
+    await p.open()
+    await p.input().setValue('13800000002')
+    await p.w.find('.kx-input__submit').trigger('click')
+    expect(got).toEqual(['13800000001', '13800000002'])
+  })
 })
