@@ -10,6 +10,9 @@ export default mergeConfig(
       setupFiles: ['tests/fixtures/setup.ts'],
       server: { deps: { inline: [/vant\/es\/.+\/style/, /vant/] } },
       restoreMocks: true,
+      // page tests load page chunks on first use; a cold transform can take seconds
+      testTimeout: 20000,
+      hookTimeout: 30000,
     },
   }),
 )

@@ -1,16 +1,31 @@
 import type { App } from 'vue'
 import { installPower } from '@/common/js/utils/power'
 import { navigatePlugin, toastPlugin } from '@/common/js/plugins'
+import { RunAjax } from '@/common/js/utils/runAjax'
+import { $UploadFile } from '@/common/js/utils/upload'
+import { $ImageSave } from '@/common/js/utils/imageSave'
+import { useLoginStore } from '@/store'
 import { runLaunch } from '@/launch'
 
 export interface InstallOptions {
-  /** run the launch requests (off in page tests that want a quiet log) */
+  /** run the launch requests at once (main starts them after the first page instead) */
   launch?: boolean
 }
 
-// App-level steps that every page relies on: the rights load step, the launch requests.
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    RunAjax: typeof RunAjax
+    $UploadFile: typeof $UploadFile
+    $ImageSave: typeof $ImageSave
+    $store: ReturnType<typeof useLoginStore>
+  }
+}
+
+// App-level steps every component relies on: the request layer, upload, image saving and
+// the store on every component, the page plugins, and the rights load step of every page.
 export function installApp(app: App, opts: InstallOptions = {}): void {
   app.use(toastPlugin).use(navigatePlugin)
+  Object.assign(app.config.globalProperties, { RunAjax, $UploadFile, $ImageSave, $store: useLoginStore() })
   installPower()
   if (opts.launch !== false) runLaunch()
 }

@@ -105,6 +105,20 @@ describe('start while signed in', () => {
     expect(getStorageSync('RightTypeList')).toEqual(expect.arrayContaining([expect.objectContaining({ No: 'Brow' })]))
     expect(fake.paths().filter((p) => p === '/Employee/GetRightTypeList' || p === '/Public/GetBaseData')).toHaveLength(8)
   })
+
+  // both replies write "RightTypeList": whichever arrives later is kept
+  it.each(['/Employee/GetRightTypeList', '/Public/GetBaseData'])('"RightTypeList" is written twice; %s answering later wins', async (later) => {
+    signedIn()
+    fake.server.fault(later, { kind: 'delay', ms: 40 })
+    start()
+    await settle()
+    expect(getStorageSync('RightTypeList').map((t: { No: string }) => t.No)).toContain('Brow')
+    // what the server holds changes before the later reply is made
+    fake.server.state.rightTypes = [{ Id: 99, No: 'Later', Display: '后到' }]
+    await new Promise((r) => setTimeout(r, 80))
+    await settle()
+    expect(getStorageSync('RightTypeList')).toEqual([{ Id: 99, No: 'Later', Display: '后到' }])
+  })
 })
 
 describe('the server list', () => {

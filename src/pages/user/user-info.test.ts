@@ -23,8 +23,8 @@ const body = () => document.body
 const bodyText = () => body().textContent ?? ''
 const row = (field: string) => app.page().querySelector<HTMLElement>(`[data-test=${field}]`)!
 const rowValue = (field: string) => row(field).querySelector('.van-cell__value')?.textContent?.trim()
-// the password has a masked prompt of its own
-const prompt = () => body().querySelector<HTMLElement>('.kx-input-data, .info-password')
+// the password shares the one-value prompt, masked
+const prompt = () => body().querySelector<HTMLElement>('.kx-input-data')
 const promptInput = () => prompt()!.querySelector<HTMLInputElement>('input')!
 const dialog = () => [...body().querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
 const dialogText = () => dialog()?.querySelector('.van-dialog__message')?.textContent ?? ''
@@ -45,7 +45,7 @@ async function submitText(text: string) {
   input.value = text
   input.dispatchEvent(new Event('input'))
   await wait()
-  await tap(prompt()!.querySelector<HTMLElement>('.kx-input-data__submit, .info-password__submit'), 100)
+  await tap(prompt()!.querySelector<HTMLElement>('.kx-input-data__submit'), 100)
 }
 
 async function answerDialog(confirm: boolean) {

@@ -26,10 +26,12 @@ function normalise(negative: boolean, int: string, frac: string): Decimal {
 }
 
 /**
- * The decimal digits of a finite number, read at 15 significant digits: enough for
- * every value a person types, and short enough to drop the noise of float sums.
+ * The decimal digits of a finite number. A fraction is read at 15 significant digits:
+ * enough for every value a person types, and short enough to drop the noise of float sums.
  */
 export function decimalOfNumber(n: number): Decimal {
+  // a whole number carries no float noise: keep every digit (16-digit ids, 2^53 - 1)
+  if (Number.isInteger(n)) return normalise(n < 0, BigInt(Math.abs(n)).toString(), '')
   const text = Math.abs(n).toPrecision(15)
   const m = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(text)
   if (!m) return { negative: false, int: '0', frac: '' }

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, getSystemInfoSync } from '@/runtime'
 import { mountApp, unmountApp } from '../../../../tests/fixtures/app'
+import { useFakeServer } from '../../../../tests/fixtures/server'
 import { checkUpgrade } from './upgrade'
+
+// the home page under the checker asks for its ads and notices
+useFakeServer()
 
 afterEach(() => unmountApp())
 
