@@ -110,6 +110,12 @@ describe('ordering tab: opening', () => {
       '03-09V昨天', '03-10V今天', '03-11周一', '03-12周二', '03-13周三', '03-14周四', '03-15周五', '03-16周六',
     ])
     expect(days[1].classList).toContain('day--on')
+    expect(q('.day__tag').map((t) => t.dataset.type)).toEqual(['error', 'warning'])
+    // all menus published: light green; dinners not yet published from four days ahead: light orange; the selected day white
+    expect(days.map((d) => d.style.backgroundColor)).toEqual([
+      ...Array(5).fill('rgba(0, 255, 127, 0.1)').map((c, i) => (i === 1 ? '#ffffff' : c)),
+      ...Array(3).fill('rgba(240, 173, 78, 0.15)'),
+    ])
     expect(one('[data-test=serve-time]').textContent).toBe('服务时间：07:00~08:30')
 
     // today's breakfast: read once, then the chosen marks
@@ -121,6 +127,28 @@ describe('ordering tab: opening', () => {
     expect(one('[data-test=closed]').textContent).toBe('点餐已结束')
   })
 
+  it('chooses the diner 150 ms after the list arrives, the canteen 50 ms later, the eating time 100 ms after the days', async () => {
+    useLoginStore().login(server.signIn('13800000004'))
+    await wait(149)
+    expect(q('[data-test=diner]')).toHaveLength(0)
+    await wait(1)
+    expect(one('[data-test=diner]').textContent).toContain('陈小明')
+    expect(one('[data-test=cant]').textContent).toContain('没有就餐食堂')
+    await wait(49)
+    expect(fake.posted(GET_DAYS)).toEqual([])
+    await wait(1)
+    expect(fake.posted(GET_DAYS)).toHaveLength(1)
+    expect(fake.posted(RULES)).toHaveLength(1)
+    // the days are in: today is selected, no eating time yet
+    expect(one('[data-test=empty-text]').textContent).toBe('当前食堂没有设置可供应餐次.')
+    expect(fake.posted(MENU)).toEqual([])
+    await wait(99)
+    expect(q('[data-test=empty-text]')).toHaveLength(1)
+    await wait(1)
+    expect(q('[data-test=day]')[1].classList).toContain('day--on')
+    expect(fake.posted(MENU).map((f) => `${f.DDate}/${f.EatTimeId}`)).toEqual(['2024-03-10/1'])
+  })
+
   it('shows the submitted lunch of today with its marks and "V", and a closed notice on tap', async () => {
     await signIn()
     await tap(tabs()[1])
@@ -128,8 +156,7 @@ describe('ordering tab: opening', () => {
     expect(marks().filter((m) => m === '1')).toHaveLength(3)
     await tap(one('[data-test=closed]'))
     expect(modalText()).toContain('提示')
-    expect(modalText()).toContain('当日的点餐已结束！')
-    expect(modalText()).toContain('请于 就餐的前一天 20:00 前提交点餐！')
+    expect(modalText()).toContain('当日的点餐已结束！ \n\t\t\t\t\n请于 就餐的前一天 20:00 前提交点餐！')
     expect(modalText()).toContain('知道了')
   })
 
@@ -176,6 +203,70 @@ describe('ordering tab: opening', () => {
       expect(fake.posted(GET_DAYS)).toEqual([])
       expect(fake.posted(RULES)).toHaveLength(1)
     }
+  })
+})
+
+describe('ordering tab: diners, canteens and failures', () => {
+  const rows = () => [...document.body.querySelectorAll<HTMLElement>('.kx-select__row')]
+
+  it('the diner chooser "请选择就餐人员" hides the tab bar, and a choice restarts the cascade', async () => {
+    await signIn()
+    fake.clear()
+    await tap(one('[data-test=diner]'), 300)
+    expect(routerState.tabBarVisible).toBe(false)
+    expect(bodyText()).toContain('请选择就餐人员')
+    await tap(rows().find((r) => r.textContent?.includes('陈小雨'))!, 500)
+    expect(routerState.tabBarVisible).toBe(true)
+    // her default canteen is 实验初中食堂; she eats at two
+    expect(one('[data-test=diner]').textContent).toContain('陈小雨')
+    expect(one('[data-test=cant]').textContent).toContain('实验初中食堂')
+    expect(q('[data-test=cant-arrow]')).toHaveLength(1)
+    expect(fake.posted(GET_DAYS)).toEqual([{ DinerId: '2', CusId: '4', ...who }])
+    expect(fake.posted(RULES).map((f) => f.CusId)).toEqual(['4'])
+    // the canteen chooser keeps the control's own title
+    await tap(one('[data-test=cant]'), 300)
+    expect(bodyText()).toContain('资料选择')
+    expect(rows().map((r) => r.textContent)).toEqual(['实验初中食堂', '实验小学食堂'])
+  })
+
+  it('one diner with one canteen: no arrows, and a tap on either name opens nothing', async () => {
+    server.state.userDiners = server.state.userDiners.filter((l: any) => l.DinerId !== 2)
+    await signIn()
+    expect(q('[data-test=diner-arrow]')).toHaveLength(0)
+    expect(q('[data-test=cant-arrow]')).toHaveLength(0)
+    await tap(one('[data-test=diner]'), 300)
+    await tap(one('[data-test=cant]'), 300)
+    expect(rows()).toHaveLength(0)
+    expect(routerState.tabBarVisible).toBe(true)
+  })
+
+  it('a refused day list shows its message and leaves "当前食堂没有设置可供应餐次."', async () => {
+    server.fault(GET_DAYS, { kind: 'refuse', Code: 1, Msg: '食堂已停餐', times: 1 })
+    await signIn()
+    expect(bodyText()).toContain('食堂已停餐')
+    expect(q('[data-test=day]')).toHaveLength(0)
+    expect(app.page().textContent).toContain('当前食堂没有设置可供应餐次.')
+  })
+
+  it('a reload of the user record restarts the cascade: days and rules are read again', async () => {
+    await signIn()
+    await openDay(2, 1)
+    fake.clear()
+    await useLoginStore().getUserInfo()
+    await wait(400)
+    expect(fake.posted(GET_DAYS)).toHaveLength(1)
+    expect(fake.posted(RULES)).toHaveLength(1)
+    expect(q('[data-test=day]')[1].classList).toContain('day--on')
+    expect(fake.posted(MENU).map((f) => `${f.DDate}/${f.EatTimeId}`)).toEqual(['2024-03-10/1'])
+  })
+
+  it('a sign-out leaves only "请登录后再点餐"', async () => {
+    await signIn()
+    useLoginStore().Logout()
+    await wait(400)
+    expect(app.page().textContent).toContain('请登录后再点餐')
+    expect(q('[data-test=diner]')).toHaveLength(0)
+    expect(q('[data-test=day]')).toHaveLength(0)
   })
 })
 
@@ -232,6 +323,7 @@ describe('ordering tab: ticks and submit', () => {
     await tap(markOf('米饭'))
     expect(tabs()[1].textContent).not.toContain('V')
     expect(q('[data-test=day]')[2].querySelector('[data-state]')!.getAttribute('data-state')).toBe('')
+    expect(one('[data-test=submit]').hasAttribute('disabled')).toBe(false)
   })
 
   it('a refused tick shows the server message and changes nothing', async () => {
@@ -269,13 +361,20 @@ describe('ordering tab: the cut-off', () => {
     await signIn()
     await openDay(2, 1)
     expect(q('[data-test=submit]')).toHaveLength(1)
+    await tap(markOf('米饭'))
+    const colour = (name: string) => markOf(name).querySelector<HTMLElement>('.van-icon')!.style.color
+    expect([colour('米饭'), colour('番茄炒蛋')]).toEqual(['#09C271', '#f0ad4e'])
     await wait(1000)
     expect(q('[data-test=submit]')).toHaveLength(1)
     await wait(1500)
     expect(q('[data-test=submit]')).toHaveLength(0)
+    expect([colour('米饭'), colour('番茄炒蛋')]).toEqual(['#09C271', '#c0c0c0'])
     expect(one('[data-test=closed]').textContent).toBe('点餐已结束')
+    fake.clear()
     await tap(markOf('米饭'))
+    await tap(markOf('番茄炒蛋'))
     expect(fake.posted(TICK)).toEqual([])
+    expect(marks()[dishNames().indexOf('米饭')]).toBe('1')
   })
 
   it('follows a jump of the ordering clock', async () => {
@@ -332,6 +431,38 @@ describe('ordering tab: races', () => {
     await wait(1000)
     expect(fake.posted(TICK).map((f) => f.UpdateType)).toEqual(['Delete'])
     expect(marks()[dishNames().indexOf('米饭')]).toBe('0')
+  })
+
+  it('a tap after a failed read of the chosen marks reads them again first', async () => {
+    const { menu, lines } = menuOf(3, 1, 2)
+    const rice = lines.find((l) => l.ItemId === 219)!
+    await server.handle(TICK, { DinerId: 1, ItemId: 219, MenuId: menu.MenuId, MenuDetailId: rice.Id, UpdateType: 'New', Token: server.signIn('13800000004').Token, UserId: 104 })
+    await signIn()
+    await tap(q('[data-test=day]')[2])
+    server.fault(CHOSEN, { kind: 'refuse', Code: 1, Msg: '读取失败', times: 1 })
+    await tap(tabs()[1])
+    expect(bodyText()).toContain('读取失败')
+    expect(marks().every((m) => m === '0')).toBe(true)
+    fake.clear()
+    await tap(markOf('米饭'))
+    expect(fake.paths().filter((p) => p === CHOSEN || p === TICK)).toEqual([CHOSEN, TICK])
+    expect(fake.posted(TICK).map((f) => f.UpdateType)).toEqual(['Delete'])
+    expect(marks()[dishNames().indexOf('米饭')]).toBe('0')
+  })
+
+  it('drops a day list asked for a canteen no longer shown', async () => {
+    server.state.dinerCants.push({ Id: 99, CusId: 4, DinerId: 1, DepId: 4, Balance: 0, IsDefault: false, HelpChoose: 0 })
+    server.fault(GET_DAYS, { kind: 'delay', ms: 3000, times: 1 })
+    await signIn()
+    await tap(one('[data-test=cant]'), 300)
+    await tap([...document.body.querySelectorAll<HTMLElement>('.kx-select__row')].find((r) => r.textContent?.includes('实验初中食堂'))!, 500)
+    await openDay(2, 1)
+    expect(dishNames()).toContain('鱼香肉丝')
+    await wait(3000)
+    expect(fake.posted(GET_DAYS).map((f) => f.CusId)).toEqual(['3', '4'])
+    expect(one('[data-test=cant]').textContent).toContain('实验初中食堂')
+    expect(dishNames()).toContain('鱼香肉丝')
+    expect(q('[data-test=day]')[2].classList).toContain('day--on')
   })
 
   it('selects the only day of a one-day reply', async () => {
