@@ -1,48 +1,15 @@
 // Draws the tab bar icons (our own pictures) as small PNG files.
-import { deflateSync } from 'node:zlib'
 import { writeFileSync, mkdirSync } from 'node:fs'
+import { encodePng } from './png.mjs'
 
 const S = 72
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-const crc32 = (buf) => {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const td = Buffer.concat([Buffer.from(type), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(td))
-  return Buffer.concat([len, td, crc])
-}
-function png(inside, [r, g, b]) {
-  const raw = Buffer.alloc(S * (S * 4 + 1))
-  for (let y = 0; y < S; y++) {
-    raw[y * (S * 4 + 1)] = 0
-    for (let x = 0; x < S; x++) {
-      // 4x supersampling for smooth edges
-      let cover = 0
-      for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside((x + (sx + 0.5) / 4) / S, (y + (sy + 0.5) / 4) / S)) cover++
-      const o = y * (S * 4 + 1) + 1 + x * 4
-      raw[o] = r
-      raw[o + 1] = g
-      raw[o + 2] = b
-      raw[o + 3] = Math.round((cover / 16) * 255)
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(S, 0)
-  ihdr.writeUInt32BE(S, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
+// 4x supersampling for smooth edges
+const png = (inside, [r, g, b]) =>
+  encodePng(S, S, (x, y) => {
+    let cover = 0
+    for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside((x + (sx + 0.5) / 4) / S, (y + (sy + 0.5) / 4) / S)) cover++
+    return [r, g, b, Math.round((cover / 16) * 255)]
+  })
 const ring = (cx, cy, r0, r1) => (x, y) => {
   const d = Math.hypot(x - cx, y - cy)
   return d >= r0 && d <= r1

@@ -1,6 +1,6 @@
 // Draws the work room's module icons (SVG) and the diner picker's marks (PNG): our own pictures.
-import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { encodePng } from './png.mjs'
 
 const dir = 'src/static/images'
 mkdirSync(dir, { recursive: true })
@@ -40,48 +40,20 @@ for (const [name, glyph] of Object.entries(glyphs)) {
 
 // ---- diner picker marks (PNG) ---------------------------------------------------
 const S = 64
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-const crc32 = (buf) => {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const td = Buffer.concat([Buffer.from(type), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(td))
-  return Buffer.concat([len, td, crc])
-}
 /** `paint(x, y)` gives [r, g, b, a] or null for a point of the unit square. */
-function png(paint) {
-  const raw = Buffer.alloc(S * (S * 4 + 1))
-  for (let y = 0; y < S; y++) {
-    for (let x = 0; x < S; x++) {
-      const acc = [0, 0, 0, 0]
-      for (let sy = 0; sy < 4; sy++)
-        for (let sx = 0; sx < 4; sx++) {
-          const c = paint((x + (sx + 0.5) / 4) / S, (y + (sy + 0.5) / 4) / S)
-          if (c) for (let i = 0; i < 4; i++) acc[i] += c[i]
-        }
-      const o = y * (S * 4 + 1) + 1 + x * 4
-      const a = acc[3] / 16
-      for (let i = 0; i < 3; i++) raw[o + i] = a ? Math.round(acc[i] / 16 / (a / 255)) : 0
-      raw[o + 3] = Math.round(a)
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(S, 0)
-  ihdr.writeUInt32BE(S, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
+const png = (paint) =>
+  encodePng(S, S, (x, y) => {
+    const acc = [0, 0, 0, 0]
+    for (let sy = 0; sy < 4; sy++)
+      for (let sx = 0; sx < 4; sx++) {
+        const c = paint((x + (sx + 0.5) / 4) / S, (y + (sy + 0.5) / 4) / S)
+        if (c) for (let i = 0; i < 4; i++) acc[i] += c[i]
+      }
+    const a = acc[3] / 16
+    const rgba = [0, 0, 0, Math.round(a)]
+    for (let i = 0; i < 3; i++) rgba[i] = a ? Math.round(acc[i] / 16 / (a / 255)) : 0
+    return rgba
+  })
 const d = (x, y, cx, cy) => Math.hypot(x - cx, y - cy)
 const green = [0x09, 0xc2, 0x71, 255]
 const white = [255, 255, 255, 255]

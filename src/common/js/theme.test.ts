@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { basColor, imageData, impColor, mainColor, popupZIndex, rpx, toFlag, toNum, warningColor } from './theme'
+import { basColor, imageData, impColor, inputModeOf, justifyOf, mainColor, popupZIndex, rpx, toFlag, toNum, toText, warningColor } from './theme'
 
 describe('theme', () => {
   it('holds the app colours, pictures and popup layer', () => {
@@ -39,5 +39,36 @@ describe('theme', () => {
     ['20', 'calc(20 * var(--rpx))'],
   ])('rpx(%j) is %j', (v, css) => {
     expect(rpx(v)).toBe(css)
+  })
+
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    [0, '0'],
+    ['', ''],
+    [' a ', ' a '],
+  ])('toText(%j) is %j', (v, text) => {
+    expect(toText(v)).toBe(text)
+  })
+
+  it.each([
+    ['number', 'numeric'],
+    ['digit', 'decimal'],
+    ['text', 'text'],
+    ['idcard', 'text'],
+    [undefined, 'text'],
+  ])('inputModeOf(%j) is %j', (type, mode) => {
+    expect(inputModeOf(type)).toBe(mode)
+  })
+
+  it.each([
+    ['left', 'flex-start'],
+    ['center', 'center'],
+    ['right', 'flex-end'],
+    ['', 'fallback'],
+    ['middle', 'fallback'],
+    ['constructor', 'fallback'],
+  ])('justifyOf(%j) is %j', (align, justify) => {
+    expect(justifyOf(align, 'fallback')).toBe(justify)
   })
 })

@@ -37,3 +37,24 @@ export function toFlag(v: unknown): boolean {
 export function rpx(n: number | string): string {
   return `calc(${toNum(n)} * var(--rpx))`
 }
+
+/** A prop given as text or number, read as text; nothing given is "". */
+export function toText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** The keyboard for an input type of the app's fields: "number" whole numbers, "digit" decimals. */
+export function inputModeOf(type: unknown): 'numeric' | 'decimal' | 'text' {
+  return type === 'number' ? 'numeric' : type === 'digit' ? 'decimal' : 'text'
+}
+
+const justify = new Map([
+  ['left', 'flex-start'],
+  ['center', 'center'],
+  ['right', 'flex-end'],
+])
+
+/** The flex alignment that places a row's content as the text alignment ("left", "center", "right") would. */
+export function justifyOf(align: unknown, fallback: string): string {
+  return (typeof align === 'string' && justify.get(align)) || fallback
+}

@@ -1,18 +1,9 @@
 import { imageData } from '@/common/js/theme'
+import { staticImage } from '@/common/js/staticImages'
 
-// The server names each state's picture by its file name in static/images/.
-const files = import.meta.glob('../../static/images/*.{png,jpg,gif,svg}', {
-  eager: true,
-  import: 'default',
-  query: '?url',
-}) as Record<string, string>
-
-const byName: Record<string, string> = {}
-for (const [path, url] of Object.entries(files)) byName[path.slice(path.lastIndexOf('/') + 1)] = url
-
+/** The state's picture by the file name the server gives; the error picture when we have none. */
 export function stateIcon(icon: unknown): string {
-  const name = typeof icon === 'string' ? icon.trim() : ''
-  return (name && byName[name]) || imageData.error
+  return staticImage(icon) ?? imageData.error
 }
 
 export function badgeText(count: unknown): string {

@@ -1,22 +1,28 @@
-// What the two item pickers share: groups of a kind with their items, the badges,
-// and the hand-over of each added item to the opener.
+// What the item pickers share: groups of a kind with their items loaded when a group
+// is first shown, the kind from the stored kind list, and for the pickers that hand
+// items over one by one, the badges and the hand-over of each added item to the opener.
 import { computed, reactive, ref, toRaw, type Ref } from 'vue'
-import { $emit, $off, showToast, usePageTimers } from '@/runtime'
+import { $emit, $off, getStorageSync, navigateBack, showModal, showToast, usePageTimers } from '@/runtime'
 import { GetGroupList, GetItemList } from '@/common/js/utils/api'
 import { parseList } from '@/common/js/utils/parse'
 import { isShownRefusal } from '@/common/js/utils/request'
 import { parseAmount } from '@/common/js/kx-helper/money'
+import type { Prd } from '@/types/base'
 import type { Item, ItemGroup } from '@/types/item'
 import type { PickedItem, SelectEntry } from './itemPicking'
+
+/** A group with its items as a picker keeps them; the items come when the group is first shown. */
+export interface LoadedGroup<E> extends ItemGroup {
+  dataLoaded: boolean
+  itemList: E[]
+}
 
 export interface ItemEntry extends Item {
   select: boolean
   qty: string
 }
 
-export interface GroupEntry extends ItemGroup {
-  dataLoaded: boolean
-  itemList: ItemEntry[]
+export interface GroupEntry extends LoadedGroup<ItemEntry> {
   count: number
 }
 
@@ -30,45 +36,58 @@ function quiet(e: unknown): void {
   if (!isShownRefusal(e)) console.warn(e)
 }
 
-export function useItemPicker(opts: { cusId: Ref<unknown>; needQty: Ref<number>; selectList: Ref<SelectEntry[]> }) {
-  const timers = usePageTimers()
-  const groups = ref<GroupEntry[]>([])
+const isRecord = (v: unknown): boolean => !!v && typeof v === 'object'
+
+/** The kind with this id from the kind list the launch step stored, or null. */
+export function storedPrd(prdId: unknown): Prd | null {
+  const list = getStorageSync('PrdList')
+  return (Array.isArray(list) ? (list as Prd[]) : []).find((p) => idKey(p?.Id) !== '' && idKey(p.Id) === idKey(prdId)) ?? null
+}
+
+export function goBack(): void {
+  void navigateBack().catch(() => undefined)
+}
+
+/** Says there is no kind to choose from and goes back once that is read. */
+export function leaveWithoutPrd(): void {
+  void showModal({ title: '错误', content: '没有要选择的产品大类！', showCancel: false, confirmText: '知道了' }).then(goBack)
+}
+
+/**
+ * The groups of a kind; the first is shown once they are in, and each group asks for
+ * its items the first time it is shown (one request per group at a time).
+ */
+export function useItemGroups<E, G extends LoadedGroup<E>>(opts: {
+  toGroup: (group: ItemGroup) => G
+  itemFields: (group: G) => Record<string, unknown>
+  toEntry: (item: Item) => E
+}) {
+  const groups = ref([]) as Ref<G[]>
   const loaded = ref(false)
   const current = ref(-1)
-  const pending = reactive(new Set<string>())
   const fetching = new Set<number>()
 
   const currentGroup = computed(() => groups.value[current.value] ?? null)
-  const total = computed(() => groups.value.reduce((n, g) => n + (Number(g.count) || 0), 0))
 
   function loadGroups(fields: Record<string, unknown>): void {
     GetGroupList(fields).then((reply) => {
       groups.value = parseList<ItemGroup>(reply.Data)
-        .filter((g) => g && typeof g === 'object')
-        .map((g) => ({
-          ...g,
-          dataLoaded: false,
-          itemList: [],
-          count: opts.selectList.value.filter((s) => idKey(s.GroupId) === idKey(g.Id)).length,
-        }))
-      current.value = groups.value.length ? 0 : -1
+        .filter(isRecord)
+        .map((g) => opts.toGroup(g))
+      current.value = -1
       loaded.value = true
-      if (groups.value.length) loadItems(groups.value[0])
+      if (groups.value.length) chooseGroup(0)
     }, quiet)
   }
 
-  function loadItems(group: GroupEntry): void {
+  function loadItems(group: G): void {
     if (group.dataLoaded || fetching.has(group.Id)) return
     fetching.add(group.Id)
-    GetItemList({ GroupId: group.Id, CusId: opts.cusId.value })
+    GetItemList(opts.itemFields(group))
       .then((reply) => {
-        const withQty = opts.needQty.value === 1
         group.itemList = parseList<Item>(reply.Data)
-          .filter((i) => i && typeof i === 'object')
-          .map((item) => {
-            const held = opts.selectList.value.find((s) => idKey(s.ItemId) === idKey(item.Id))
-            return { ...item, select: !!held, qty: held && withQty ? String(held.Qty ?? '') : withQty ? '' : '1' }
-          })
+          .filter(isRecord)
+          .map((item) => opts.toEntry(item))
         group.dataLoaded = true
       }, quiet)
       .finally(() => fetching.delete(group.Id))
@@ -79,6 +98,31 @@ export function useItemPicker(opts: { cusId: Ref<unknown>; needQty: Ref<number>;
     const g = groups.value[index]
     if (g) loadItems(g)
   }
+
+  return { groups, loaded, current, currentGroup, loadGroups, loadItems, chooseGroup }
+}
+
+export function useItemPicker(opts: { cusId: Ref<unknown>; needQty: Ref<number>; selectList: Ref<SelectEntry[]> }) {
+  const timers = usePageTimers()
+  const pending = reactive(new Set<string>())
+
+  const picker = useItemGroups<ItemEntry, GroupEntry>({
+    toGroup: (g) => ({
+      ...g,
+      dataLoaded: false,
+      itemList: [],
+      count: opts.selectList.value.filter((s) => idKey(s.GroupId) === idKey(g.Id)).length,
+    }),
+    itemFields: (group) => ({ GroupId: group.Id, CusId: opts.cusId.value }),
+    toEntry: (item) => {
+      const withQty = opts.needQty.value === 1
+      const held = opts.selectList.value.find((s) => idKey(s.ItemId) === idKey(item.Id))
+      return { ...item, select: !!held, qty: held && withQty ? String(held.Qty ?? '') : withQty ? '' : '1' }
+    },
+  })
+  const { groups } = picker
+
+  const total = computed(() => groups.value.reduce((n, g) => n + (Number(g.count) || 0), 0))
 
   /** The group that holds the item: its badge counts it. */
   function groupOf(item: ItemEntry): GroupEntry | undefined {
@@ -115,5 +159,5 @@ export function useItemPicker(opts: { cusId: Ref<unknown>; needQty: Ref<number>;
     $emit('finishChooseItem')
   }
 
-  return { groups, loaded, current, currentGroup, total, pending, loadGroups, loadItems, chooseGroup, add, close }
+  return { ...picker, total, pending, add, close }
 }
