@@ -4,7 +4,7 @@ import { useLoginStore } from '@/store'
 import { GetSystemBaseData, getRightTypeList, urlList } from '@/common/js/utils/api'
 import { RunAjax } from '@/common/js/utils/runAjax'
 import { baseDataList } from '@/common/js/utils/config'
-import { isShownRefusal, saveServerList } from '@/common/js/utils/request'
+import { saveServerList, quiet } from '@/common/js/utils/request'
 import { parseList } from '@/common/js/utils/parse'
 import { checkUpgrade } from '@/common/js/utils/upgrade'
 import { genTempName } from '@/common/js/kx-helper/helper'
@@ -14,11 +14,6 @@ export const UPGRADE_DELAY = 10000
 
 // Keys the app itself keeps; a system data entry of the same name must not replace them.
 const OWN_KEYS = new Set(['isLogin', 'userId', 'token', 'storaRandom', 'apiUrlList', 'ServerUrl', 'apiKeys', 'CurrentCus', ...baseDataList])
-
-// A failed launch request keeps what an earlier start stored; its message was shown already.
-function keepOld(e: unknown): void {
-  if (!isShownRefusal(e)) console.warn(e)
-}
 
 /** The device name, made once per installation. */
 export function deviceName(): string {
@@ -36,21 +31,21 @@ export function runLaunch(): () => void {
 
   if (signedIn) {
     void store.getUserInfo()
-    getRightTypeList().then((reply) => setStorageSync('RightTypeList', parseList<RightType>(reply.Data)), keepOld)
+    getRightTypeList().then((reply) => setStorageSync('RightTypeList', parseList<RightType>(reply.Data)), quiet)
   }
 
   const device = deviceName()
-  urlList({ DeviceId: signedIn ? ' ' : device }).then((reply) => saveServerList(parseList(reply.Data)), keepOld)
+  urlList({ DeviceId: signedIn ? ' ' : device }).then((reply) => saveServerList(parseList(reply.Data)), quiet)
 
   GetSystemBaseData().then((reply) => {
     for (const entry of parseList<SystemData>(reply.Data)) {
       const no = entry?.No
       if (typeof no === 'string' && no && !OWN_KEYS.has(no)) setStorageSync(no, entry.Value)
     }
-  }, keepOld)
+  }, quiet)
 
   for (const name of baseDataList) {
-    RunAjax({ Action: '/Public/GetBaseData', DataName: name }).then((reply) => setStorageSync(name, parseList(reply.Data)), keepOld)
+    RunAjax({ Action: '/Public/GetBaseData', DataName: name }).then((reply) => setStorageSync(name, parseList(reply.Data)), quiet)
   }
 
   const timer = setTimeout(() => void checkUpgrade(), UPGRADE_DELAY)

@@ -4,7 +4,7 @@ import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync, stopPullDownRefresh } from '@/runtime'
 import { GetOrderStateList, GetUserInfo } from '@/common/js/utils/api'
 import { firstRecord, parseList } from '@/common/js/utils/parse'
-import { isShownRefusal } from '@/common/js/utils/request'
+import { quiet } from '@/common/js/utils/request'
 import type { CompanyEntry, DinerCant, DinerCantRecord, UserDiner, UserDinerRecord, UserInfo, UserRecord } from '@/types/user'
 import type { Module, ModuleGroup } from '@/types/system'
 import type { OrderState } from '@/types/order'
@@ -20,11 +20,6 @@ export function readUserRecord(record: UserRecord | Partial<UserRecord>): UserIn
     ),
   }))
   return { ...rec, CompanyList, DinerList }
-}
-
-// Rejections of the request layers were already shown to the user.
-function quiet(e: unknown): void {
-  if (!isShownRefusal(e)) console.warn(e)
 }
 
 export const useLoginStore = defineStore('login', {

@@ -5,7 +5,7 @@ import { computed, reactive, ref, toRaw, type Ref } from 'vue'
 import { $emit, $off, getStorageSync, navigateBack, showModal, showToast, usePageTimers } from '@/runtime'
 import { GetGroupList, GetItemList } from '@/common/js/utils/api'
 import { parseList } from '@/common/js/utils/parse'
-import { isShownRefusal } from '@/common/js/utils/request'
+import { quiet } from '@/common/js/utils/request'
 import { parseAmount } from '@/common/js/kx-helper/money'
 import type { Prd } from '@/types/base'
 import type { Item, ItemGroup } from '@/types/item'
@@ -31,10 +31,6 @@ export interface GroupEntry extends LoadedGroup<ItemEntry> {
 export const PENDING_MS = 3000
 
 export const idKey = (id: unknown) => String(id ?? '').trim()
-
-function quiet(e: unknown): void {
-  if (!isShownRefusal(e)) console.warn(e)
-}
 
 const isRecord = (v: unknown): boolean => !!v && typeof v === 'object'
 

@@ -203,3 +203,8 @@ export async function apiRequest<T = unknown, D = ListText<T>>(req: EndpointRequ
     await delay(1000)
   }
 }
+
+/** For `.catch`: a refusal was already shown to the user; anything else is a fault worth a console line. */
+export function quiet(e: unknown): void {
+  if (!isShownRefusal(e)) console.warn(e)
+}
