@@ -16,6 +16,7 @@ import { register as cus } from './handlers/cus'
 import { register as order } from './handlers/order'
 import { register as item } from './handlers/item'
 import { register as diner } from './handlers/diner'
+import { register as myDiners } from './handlers/myDiners'
 
 export const modules: RegisterRoutes[] = [
   login,
@@ -32,6 +33,7 @@ export const modules: RegisterRoutes[] = [
   order,
   item,
   diner,
+  myDiners,
 ]
 
 export interface FullFakeServer extends FakeServer {

@@ -1,6 +1,9 @@
-// Diner ordering: days with menus and choices, menu lines, ordering rules, ticks and submits.
+// Diner ordering: days with menus and choices, menu lines, ordering rules, ticks and submits;
+// the canteen's side: its menus by day and eating time, publishing, and its rule set.
 import type { Ctx, RouteTable, State } from '../core'
 import { int, nextId, refuse, replyList, replyValue, requireUser, text } from '../helpers'
+import { itemTables } from './item'
+import { employeeOf, holdsRight } from './employee'
 import {
   DAY_OFFSETS, chooseFoodRules, dishes, earlierChoices, isPublished, menuPlans,
   type ChooseFoodDetailRow, type ChooseFoodRow, type ChooseFoodRuleRow, type DishRow, type MenuDetailRow, type MenuRow,
@@ -117,10 +120,10 @@ function requireOpenDay(day: string) {
 
 type ItemLike = Pick<DishRow, 'Id' | 'Display' | 'DisplaySim' | 'GroupId' | 'PrdId' | 'FoodTypeId' | 'PriceSale' | 'PriceStd' | 'ImageMainUrl'>
 
-// The catalogue's record when the stand-in has a catalogue, else the canteen's dish row.
+// The catalogue's record, else the canteen's dish row: menus may hold any dish or set
+// meal of the catalogue, the supplier's among them.
 function itemOf(state: State, t: ChooseFoodTables, id: number): ItemLike | undefined {
-  const catalogue = (state as State & { items?: ItemLike[] }).items
-  return (Array.isArray(catalogue) ? catalogue.find((i) => i.Id === id) : undefined) ?? t.dishes.find((i) => i.Id === id)
+  return itemTables(state).items.find((i) => i.Id === id) ?? t.dishes.find((i) => i.Id === id)
 }
 
 function menuLines(ctx: Ctx, t: ChooseFoodTables, menu: MenuRow) {
@@ -153,7 +156,131 @@ function findMenu(t: ChooseFoodTables, cusId: number | undefined, day: string, e
   return t.menus.find((m) => m.CusId === cusId && m.DDate === day && m.EatTimeId === eatTimeId)
 }
 
+// ---- the canteen's side ------------------------------------------------------
+
+const MENU_MODULE = 'CantMenu'
+const RULE_MODULE = 'CantChooseFoodRule'
+
+/** The canteen, when the signed-in user holds the right on its module there. */
+function requireCanteenRight(ctx: Ctx, cusId: number | undefined, moduleNo: string, right: string) {
+  const user = requireUser(ctx)
+  const unit = ctx.state.units.find((u) => u.Id === cusId && u.LevelId === 3)
+  if (!unit) refuse('没有找到该食堂')
+  if (!holdsRight(ctx.state, employeeOf(ctx.state, user.Id, unit.Id), moduleNo, right)) refuse('您没有当前资料的操作权限！')
+  return unit
+}
+
+/** Menus may change only on days at least `DaysMustSetMenu` days ahead. */
+function requireMenuDay(day: string, daysMust: unknown) {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) refuse('请选择日期')
+  const n = Math.trunc(Number(daysMust))
+  if (day < dayText(Number.isFinite(n) ? n : 0)) refuse('已超出可设置菜谱时间')
+}
+
+/** A dish or set meal of the catalogue that the canteen owns or one of its suppliers offers. */
+function menuItem(ctx: Ctx, t: ChooseFoodTables, cusId: number, itemId: number | undefined): ItemLike {
+  const item = itemId === undefined ? undefined : itemOf(ctx.state, t, itemId)
+  const owner = item && (item as ItemLike & { CusId?: number }).CusId
+  const owners = new Set([cusId, ...ctx.state.relations.filter((r) => r.CusIdChild === cusId && !r.IsStop).map((r) => r.CusIdParent)])
+  if (!item || (item.PrdId !== 2 && item.PrdId !== 4) || owner === undefined || !owners.has(owner)) refuse('没有找到该菜品')
+  return item
+}
+
+/** Rule entries "food type id,must,limited,max" joined by ";"; the whole set or nothing. */
+function parseRuleData(ctx: Ctx, cusId: number, data: string): ChooseFoodRuleRow[] {
+  if (data.trim() === '') return []
+  const rows = data.split(';').map((entry) => {
+    const parts = entry.split(',').map((p) => p.trim())
+    if (parts.length !== 4 || !parts.every((p) => /^\d+$/.test(p))) refuse(`点餐规则格式不正确：${entry}`)
+    const [FoodTypeId, must, limit, QtyMax] = parts.map(Number)
+    if (!ctx.state.foodTypes.some((f) => f.Id === FoodTypeId)) refuse(`没有找到菜品类别 ${FoodTypeId}`)
+    if (must > 1 || limit > 1 || QtyMax < 1 || QtyMax > 6) refuse(`点餐规则格式不正确：${entry}`)
+    return { CusId: cusId, FoodTypeId, IsMust: must === 1, QtyLimit: limit === 1, QtyMax }
+  })
+  if (new Set(rows.map((r) => r.FoodTypeId)).size !== rows.length) refuse('菜品类别重复')
+  return rows
+}
+
 export function register(routes: RouteTable): void {
+  routes.add('/Menu/GetMenu', (ctx) => {
+    const unit = requireCanteenRight(ctx, int(ctx, 'CusId'), MENU_MODULE, 'Brow')
+    const t = chooseFoodTables(ctx.state)
+    return replyList(
+      DAY_OFFSETS.map((offset) => {
+        const DDate = dayText(offset)
+        const menus = t.menus.filter((m) => m.CusId === unit.Id && m.DDate === DDate)
+        return {
+          DDate,
+          MenuListData: JSON.stringify(
+            menus.map((m) => ({
+              EatTimeId: m.EatTimeId,
+              MenuId: m.MenuId,
+              Checked: m.Checked,
+              ItemCount: t.menuDetails.filter((d) => d.MenuId === m.MenuId).length,
+            })),
+          ),
+        }
+      }),
+    )
+  })
+
+  // "New" puts a dish on the menu (made on first use), "Delete" takes it off unless a
+  // diner has chosen it (Data -1); either takes the menu back to unpublished.
+  routes.add('/Menu/SetMenu', (ctx) => {
+    const unit = requireCanteenRight(ctx, int(ctx, 'CusId'), MENU_MODULE, 'Edit')
+    const DDate = text(ctx, 'DDate')
+    requireMenuDay(DDate, unit.DaysMustSetMenu)
+    const eatTimeId = int(ctx, 'EatTimeId')
+    if (!ctx.state.cantEatTimes.some((e) => e.CusId === unit.Id && e.EatTimeId === eatTimeId)) refuse('食堂没有该餐次')
+    const t = chooseFoodTables(ctx.state)
+    const updateType = text(ctx, 'UpdateType')
+    let menu = findMenu(t, unit.Id, DDate, eatTimeId)
+    if (updateType === 'New') {
+      const item = menuItem(ctx, t, unit.Id, int(ctx, 'ItemId'))
+      if (!menu) {
+        menu = { MenuId: nextMenuId(t), CusId: unit.Id, DDate, EatTimeId: eatTimeId as number, Checked: false }
+        t.menus.push(menu)
+      }
+      const menuId = menu.MenuId
+      if (!t.menuDetails.some((d) => d.MenuId === menuId && d.ItemId === item.Id)) {
+        t.menuDetails.push({ Id: nextId(t.menuDetails), MenuId: menuId, ItemId: item.Id, Price: item.PriceSale })
+      }
+      menu.Checked = false
+      return replyValue(menuId)
+    }
+    if (updateType === 'Delete') {
+      const found = menu
+      const line = found && t.menuDetails.find((d) => d.MenuId === found.MenuId && d.ItemId === int(ctx, 'ItemId'))
+      if (!found || !line) refuse('菜谱中没有该菜品')
+      if (t.chooseFoodDetails.some((d) => d.MenuDetailId === line.Id)) return replyValue(-1)
+      t.menuDetails.splice(t.menuDetails.indexOf(line), 1)
+      found.Checked = false
+      return replyValue(found.MenuId)
+    }
+    refuse(`未知的操作 ${updateType}`)
+  })
+
+  routes.add('/Menu/SubmitMenu', (ctx) => {
+    const t = chooseFoodTables(ctx.state)
+    const menu = t.menus.find((m) => m.MenuId === int(ctx, 'Id'))
+    if (!menu) refuse('没有找到该菜谱')
+    const unit = requireCanteenRight(ctx, menu.CusId, MENU_MODULE, 'Check')
+    requireMenuDay(menu.DDate, unit.DaysMustSetMenu)
+    if (!t.menuDetails.some((d) => d.MenuId === menu.MenuId)) refuse('请先添加菜品')
+    menu.Checked = true
+    return replyValue(menu.MenuId)
+  })
+
+  // The whole rule set of the canteen is written each time.
+  routes.add('/Cus/SetChooseFoodRule', (ctx) => {
+    const unit = requireCanteenRight(ctx, int(ctx, 'CusId'), RULE_MODULE, 'Edit')
+    const rows = parseRuleData(ctx, unit.Id, text(ctx, 'RuleData'))
+    const t = chooseFoodTables(ctx.state)
+    for (let i = t.rules.length - 1; i >= 0; i--) if (t.rules[i].CusId === unit.Id) t.rules.splice(i, 1)
+    t.rules.push(...rows)
+    return replyValue(rows.length)
+  })
+
   routes.add('/ChooseFood/GetChooseFood', (ctx) => {
     const cusId = int(ctx, 'CusId')
     const dinerId = requireOwnDiner(ctx, int(ctx, 'DinerId'), cusId)

@@ -141,9 +141,10 @@ describe('personal centre', () => {
     expect(one('.me-diner__cant').textContent).toBe('无')
     expect(one('.me-diner__balance').textContent).toBe('余额：0.00')
     one('[data-test=diner-card]').click()
-    await wait(100)
-    // the diner pages come later: the tab stays
-    expect(app.current().route).toBe('pages/main/about-me')
+    await app.settle()
+    // the card opens the QR code of the default diner
+    expect(app.current().route).toBe('pages/user/diner-barcode')
+    expect(app.current().options).toEqual({ dinerId: '12' })
   })
 
   it('groups units by level: one unit is a single row, several a collapsible entry with their count', async () => {
