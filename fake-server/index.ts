@@ -16,6 +16,7 @@ import { register as cus } from './handlers/cus'
 import { register as order } from './handlers/order'
 import { register as item } from './handlers/item'
 import { register as diner } from './handlers/diner'
+import { register as dep } from './handlers/dep'
 import { register as myDiners } from './handlers/myDiners'
 
 export const modules: RegisterRoutes[] = [
@@ -34,6 +35,7 @@ export const modules: RegisterRoutes[] = [
   item,
   diner,
   myDiners,
+  dep,
 ]
 
 export interface FullFakeServer extends FakeServer {

@@ -86,6 +86,7 @@ export const modules: ModuleRow[] = [
     [313, '食堂统一点餐', 'TotalChooseFood', 'total-food.svg', 'pages/help-choose-food/total-help-choose-food-list', '1,2,3,4,6', { IsMenu: false }],
     [314, '点餐规则', 'CantChooseFoodRule', 'rule.svg', 'pages/cus/cant-choose-food-rule', '1,3'],
     [315, '用户充值订单', 'DinerRechPend', 'coin.svg', 'pages/diner-rech/diner-rech-pend', '1,5', { RightText: '3' }],
+    [316, '订餐类别', 'CantFoodGroup', 'dep.svg', 'pages/cus/dep-list-foodgroup', '1,2,3,4'],
   ]),
   ...group(3, 3, '报表中心', [
     [321, '点餐菜品汇总', 'CantFoodReport', 'report.svg', 'pages/choose-food-report/cf-report-food-for-cant', '1'],
