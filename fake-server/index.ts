@@ -18,6 +18,7 @@ import { register as item } from './handlers/item'
 import { register as diner } from './handlers/diner'
 import { register as dep } from './handlers/dep'
 import { register as myDiners } from './handlers/myDiners'
+import { register as eatReport } from './handlers/eatReport'
 
 export const modules: RegisterRoutes[] = [
   login,
@@ -36,6 +37,7 @@ export const modules: RegisterRoutes[] = [
   diner,
   myDiners,
   dep,
+  eatReport,
 ]
 
 export interface FullFakeServer extends FakeServer {
