@@ -18,6 +18,7 @@ import { register as item } from './handlers/item'
 import { register as diner } from './handlers/diner'
 import { register as dep } from './handlers/dep'
 import { register as myDiners } from './handlers/myDiners'
+import { register as chooseFoodReport } from './handlers/chooseFoodReport'
 import { register as eatReport } from './handlers/eatReport'
 
 export const modules: RegisterRoutes[] = [
@@ -38,6 +39,7 @@ export const modules: RegisterRoutes[] = [
   myDiners,
   dep,
   eatReport,
+  chooseFoodReport,
 ]
 
 export interface FullFakeServer extends FakeServer {

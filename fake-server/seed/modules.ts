@@ -106,6 +106,11 @@ export const modules: ModuleRow[] = [
     [502, '配送公司审批申请', 'EduPriceCheck', 'check.svg', 'pages/edu/edu-price-check', '1,5'],
     [503, '系统设置', 'EduSetting', 'setting.svg', 'pages/setting/edu-basedata', '1,3'],
   ]),
+  // distribution company: what its canteens' diners ordered
+  ...group(2, 6, '报表中心', [
+    [251, '食堂点餐菜品汇总', 'DistFoodReport', 'report.svg', 'pages/choose-food-report/cf-report-food-for-dist', '1'],
+    [252, '食堂点餐食材汇总', 'DistMateReport', 'report.svg', 'pages/choose-food-report/cf-report-mate-for-dist', '1'],
+  ]),
 ]
 
 // Employees that are neither owner nor administrator (see seed/staff.ts).
@@ -122,4 +127,6 @@ export const employeeRights: EmployeeRightRow[] = [
   { EmployeeId: 11, ModuleId: 231, RightTypeIdList: '1' },
   // 张伟 at 实验初中食堂 (not verified)
   { EmployeeId: 4, ModuleId: 301, RightTypeIdList: '1' },
+  // 刘洋 at 实验小学食堂: unified ordering, which checks no right beyond opening it
+  { EmployeeId: 7, ModuleId: 313, RightTypeIdList: '1' },
 ]
