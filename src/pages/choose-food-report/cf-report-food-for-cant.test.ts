@@ -80,13 +80,14 @@ describe('dish totals of a canteen', () => {
     ])
   })
 
-  it('another day keeps the groups shown until its reply; a loaded day shows at once; the selected day does nothing', async () => {
+  it('another day shows the loading view until its reply, never the dishes of the day before; a loaded day shows at once', async () => {
     await openReport()
     fake.clear()
     server.fault(FOOD, { kind: 'delay', ms: 1000, times: 1 })
     await k.tap(days()[2])
     expect(selected()).toBe(2)
-    expect(groups()).toEqual([['午餐', '番茄炒蛋 1份', '清炒时蔬 1份', '米饭 1份']])
+    expect(groups()).toEqual([])
+    expect(app.page().querySelector('.kx-loading')).not.toBeNull()
     await k.wait(1000)
     expect(emptyText()).toBe('没有点餐记录')
     await k.tap(days()[1])
