@@ -18,6 +18,7 @@ import { register as item } from './handlers/item'
 import { register as diner } from './handlers/diner'
 import { register as dep } from './handlers/dep'
 import { register as myDiners } from './handlers/myDiners'
+import { register as helpChooseFoodTotal } from './handlers/helpChooseFoodTotal'
 import { register as chooseFoodReport } from './handlers/chooseFoodReport'
 import { register as eatReport } from './handlers/eatReport'
 
@@ -40,6 +41,7 @@ export const modules: RegisterRoutes[] = [
   dep,
   eatReport,
   chooseFoodReport,
+  helpChooseFoodTotal,
 ]
 
 export interface FullFakeServer extends FakeServer {

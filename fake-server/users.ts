@@ -76,6 +76,7 @@ export function dinerCantList(state: State, dinerId: number) {
         DinerId: c.DinerId,
         CantCompanyName: unit.CompanyName,
         CantCompanyNameSim: unit.CompanyNameSim,
+        CantDisplay: unit.CompanyNameSim,
         Balance: c.Balance,
         IsDefault: c.IsDefault,
         FinChooseFoodTime: unit.FinChooseFoodTime,

@@ -350,7 +350,11 @@ export function register(routes: RouteTable): void {
     const menu = t.menus.find((m) => m.MenuId === int(ctx, 'MenuId'))
     if (!menu) refuse('没有找到该菜谱')
     const dinerId = requireOwnDiner(ctx, int(ctx, 'DinerId'), menu.CusId)
-    const line = t.menuDetails.find((d) => d.Id === int(ctx, 'MenuDetailId') && d.MenuId === menu.MenuId)
+    // an older client sends no MenuDetailId: the dish's line of the menu then
+    const detailId = int(ctx, 'MenuDetailId')
+    const line = t.menuDetails.find(
+      (d) => d.MenuId === menu.MenuId && (detailId === undefined ? d.ItemId === int(ctx, 'ItemId') : d.Id === detailId),
+    )
     if (!line || line.ItemId !== int(ctx, 'ItemId')) refuse('菜谱中没有该菜品')
     if (!menu.Checked) refuse('食堂的菜谱尚未发布')
     requireOpenDay(menu.DDate)

@@ -127,6 +127,4 @@ export const employeeRights: EmployeeRightRow[] = [
   { EmployeeId: 11, ModuleId: 231, RightTypeIdList: '1' },
   // 张伟 at 实验初中食堂 (not verified)
   { EmployeeId: 4, ModuleId: 301, RightTypeIdList: '1' },
-  // 刘洋 at 实验小学食堂: unified ordering, which checks no right beyond opening it
-  { EmployeeId: 7, ModuleId: 313, RightTypeIdList: '1' },
 ]
