@@ -21,6 +21,7 @@ import { register as myDiners } from './handlers/myDiners'
 import { register as helpChooseFoodTotal } from './handlers/helpChooseFoodTotal'
 import { register as chooseFoodReport } from './handlers/chooseFoodReport'
 import { register as eatReport } from './handlers/eatReport'
+import { register as helpChooseFood } from './handlers/helpChooseFood'
 
 export const modules: RegisterRoutes[] = [
   login,
@@ -42,6 +43,7 @@ export const modules: RegisterRoutes[] = [
   eatReport,
   chooseFoodReport,
   helpChooseFoodTotal,
+  helpChooseFood,
 ]
 
 export interface FullFakeServer extends FakeServer {
