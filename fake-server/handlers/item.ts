@@ -1,18 +1,27 @@
 // The item catalogue: groups of a product kind and the items of a group.
-import type { RouteTable, State } from '../core'
-import { int, refuse, replyList, requireUser, text } from '../helpers'
+import type { Ctx, RouteTable, State } from '../core'
+import { int, refuse, replyList, replyValue, requireUser, text } from '../helpers'
 import { itemGroups, items, type ItemGroupRow, type ItemRow } from '../seed/items'
+import { itemFacts, itemShowPictures, showcaseItems, type ItemFacts } from '../seed/itemShow'
+import { employeeOf, employeeTables, holdsRight } from './employee'
+import { ensurePictures, pictureUrl } from './pictureFiles'
 
 export interface ItemTables {
   groups: ItemGroupRow[]
   items: ItemRow[]
+  /** brand, pictures and bills of materials by item id */
+  facts: Record<number, ItemFacts>
 }
 
 type WithTables = State & { itemTables?: ItemTables }
 
 export function itemTables(state: State): ItemTables {
   const s = state as WithTables
-  s.itemTables ??= { groups: structuredClone(itemGroups), items: structuredClone(items) }
+  s.itemTables ??= {
+    groups: structuredClone(itemGroups),
+    items: structuredClone([...items, ...showcaseItems]),
+    facts: structuredClone(itemFacts),
+  }
   return s.itemTables
 }
 
@@ -65,4 +74,94 @@ export function register(routes: RouteTable): void {
         .map((i) => itemRecord(ctx.state, t, i)),
     )
   })
+
+  routes.add('/Cus/GetCusAllowEditItem', (ctx) => {
+    const user = requireUser(ctx)
+    const cusId = int(ctx, 'CusId')
+    const prdId = int(ctx, 'PrdId')
+    const unit = ctx.state.units.find((u) => u.Id === cusId)
+    if (!unit) refuse('没有找到该单位')
+    if (!employeeOf(ctx.state, user.Id, unit.Id)) refuse('您不是该单位的职员')
+    return replyValue(mayAddItems(unit as UnitWithSources, prdId))
+  })
+
+  // Anyone may look at an item: the home page shows them before sign-in.
+  routes.add('/Item/GetItemDetailById', (ctx) => {
+    const id = int(ctx, 'Id')
+    const t = itemTables(ctx.state)
+    const item = t.items.find((i) => i.Id === id)
+    if (!item) return replyList([])
+    return replyList([itemDetail(ctx, t, item)])
+  })
+
+  routes.add('/Item/Update', (ctx) => {
+    const user = requireUser(ctx)
+    const updateType = text(ctx, 'UpdateType')
+    if (updateType !== 'Delete') refuse('不支持的操作')
+    const t = itemTables(ctx.state)
+    const id = int(ctx, 'Id')
+    const item = t.items.find((i) => i.Id === id)
+    if (!item) refuse('没有找到该产品')
+    const emp = employeeOf(ctx.state, user.Id, item.CusId)
+    if (!emp) refuse('您只能删除自营产品')
+    const levelId = ctx.state.units.find((u) => u.Id === item.CusId)?.LevelId ?? 0
+    const lists = employeeTables(ctx.state).modules.filter(
+      (m) => m.LevelId === levelId && m.PagePathForApp.startsWith('pages/item/item-list'),
+    )
+    if (!lists.some((m) => holdsRight(ctx.state, emp, m.No, 'Delete'))) refuse('您没有资料的删除权限')
+    t.items = t.items.filter((i) => i !== item)
+    delete t.facts[item.Id]
+    return replyValue(item.Id)
+  })
+}
+
+type UnitWithSources = State['units'][number] & { FoodItemFrom?: string; GroupItemFrom?: string }
+
+/** Distribution companies keep every kind; canteens their own dishes and set meals unless they take the supplier's. */
+function mayAddItems(unit: UnitWithSources, prdId: number | undefined): boolean {
+  if (unit.LevelId === 2) return prdId !== undefined && [1, 2, 3, 4].includes(prdId)
+  if (unit.LevelId !== 3) return false
+  if (prdId === 2) return unit.FoodItemFrom !== 'Parent'
+  if (prdId === 4) return unit.GroupItemFrom !== 'Parent'
+  return false
+}
+
+function bomLinesOf(t: ItemTables, lines: Array<[number, number]> | undefined) {
+  return (lines ?? []).flatMap(([childId, Qty]) => {
+    const child = t.items.find((i) => i.Id === childId)
+    if (!child) return []
+    return [{ ItemIdChild: child.Id, ChildDisplay: child.Display, ChildDisplaySim: child.DisplaySim, ChildUomDisplay: child.UomDisplay, PrdId: child.PrdId, GroupId: child.GroupId, Qty }]
+  })
+}
+
+function itemDetail(ctx: Ctx, t: ItemTables, item: ItemRow) {
+  const f = t.facts[item.Id] ?? {}
+  if (f.Main?.length || f.Details?.length) {
+    ensurePictures(ctx.state)
+    for (const p of itemShowPictures) {
+      if (!ctx.state.files.has(p.name)) ctx.state.files.set(p.name, { name: p.name, contentType: 'image/svg+xml', data: new TextEncoder().encode(p.svg) })
+    }
+  }
+  let imageId = item.Id * 100
+  const images = (names: string[] | undefined, ImageType: string) =>
+    (names ?? []).map((name, ShowOrder) => {
+      const url = pictureUrl(ctx.baseUrl, name)
+      return { Id: ++imageId, ShowOrder, SourceId: item.Id, FileName: name, IsVideo: 0, ImageType, ImageUrl: url, ImageUrlLocal: url }
+    })
+  const mainList = images(f.Main, 'ItemMain')
+  const uom = ctx.state.uoms.find((u) => u.Display === item.UomDisplay)
+  return {
+    ...itemRecord(ctx.state, t, item),
+    PrdDisplay: ctx.state.prds.find((p) => p.Id === item.PrdId)?.Display ?? '',
+    UomId: uom?.Id ?? 0,
+    LevelId: 0,
+    Brand: f.Brand ?? '',
+    PlaceFrom: f.PlaceFrom ?? '',
+    Size: f.Size ?? '',
+    ImageMainUrl: item.ImageMainUrl || mainList[0]?.ImageUrl || '',
+    ImageMainListData: JSON.stringify(mainList),
+    ImageDetailListData: JSON.stringify(images(f.Details, 'ItemDetail')),
+    CalcBomListData: JSON.stringify(bomLinesOf(t, f.Calc)),
+    ShowBomListData: JSON.stringify(bomLinesOf(t, f.Shown)),
+  }
 }

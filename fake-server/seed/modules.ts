@@ -127,4 +127,30 @@ export const employeeRights: EmployeeRightRow[] = [
   { EmployeeId: 11, ModuleId: 231, RightTypeIdList: '1' },
   // 张伟 at 实验初中食堂 (not verified)
   { EmployeeId: 4, ModuleId: 301, RightTypeIdList: '1' },
+  // 黄磊 at 鲜达配送: writes ads but may not delete them
+  { EmployeeId: 11, ModuleId: 233, RightTypeIdList: '1,2,3' },
 ]
+
+// Notices: canteens keep their own too. 黄磊 at 鲜达配送 reads and writes notices but may not
+// change, delete or publish them.
+modules.push(
+  ...group(3, 5, '信息发布', [
+    [341, '通知管理', 'CusNotice', 'notice.svg', 'pages/notice/notice-list-foredit', '1,2,3,4,7'],
+  ]),
+)
+employeeRights.push({ EmployeeId: 11, ModuleId: 234, RightTypeIdList: '1,2' })
+
+// Item lists, one per product kind. 黄磊 at 鲜达配送 only looks at ingredients.
+modules.push(
+  ...group(2, 2, '产品管理', [
+    [2601, '食材列表', 'DistItemListMate', 'item.svg', 'pages/item/item-list?prdId=1', '1,2,3,4'],
+    [2602, '菜品列表', 'DistItemListFood', 'item.svg', 'pages/item/item-list?prdId=2', '1,2,3,4'],
+    [2603, '商品列表', 'DistItemListGoods', 'item.svg', 'pages/item/item-list?prdId=3', '1,2,3,4'],
+    [2604, '套餐列表', 'DistItemListGroup', 'item.svg', 'pages/item/item-list?prdId=4', '1,2,3,4'],
+  ]),
+  ...group(3, 6, '菜品管理', [
+    [3601, '菜品列表', 'CantItemListFood', 'item.svg', 'pages/item/item-list?prdId=2', '1,2,3,4'],
+    [3602, '套餐列表', 'CantItemListGroup', 'item.svg', 'pages/item/item-list?prdId=4', '1,2,3,4'],
+  ]),
+)
+employeeRights.push({ EmployeeId: 11, ModuleId: 2601, RightTypeIdList: '1' })

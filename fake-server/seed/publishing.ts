@@ -16,6 +16,13 @@ export interface AdRow {
   Main: string
   Details: string[]
   Video: string
+  /** the display period once set on line here; the offsets stand in until then */
+  DateStart?: string
+  DateEnd?: string
+  UserNameLastUpdate?: string
+  TimeLastUpdate?: string
+  UserNameCheck?: string
+  TimeChecked?: string
 }
 
 export interface NoticeRow {
@@ -24,9 +31,13 @@ export interface NoticeRow {
   Title: string
   Body: string
   IsOnLine: boolean
-  /** days from today when it went on line */
-  onLineOffset: number
+  /** first and last day shown, "yyyy-MM-dd"; empty before the first publishing */
+  TimeShowStart: string
+  TimeShowEnd: string
+  UserNameLastUpdate: string
+  TimeLastUpdate: string
   UserNameSetOnLine: string
+  TimeSetOnLine: string
 }
 
 export interface MainShowGroupRow {
@@ -57,28 +68,64 @@ export const ads: AdRow[] = [
   { ...adDefaults, Id: 4, Title: '暑期配送时间调整', Cover: '', Main: 'ad-4-main.svg', Details: [] },
   // taken off line
   { ...adDefaults, Id: 5, Title: '寒假订餐优惠（已结束）', IsOnLine: false, startOffset: -90, endOffset: -30, Cover: 'ad-5-cover.svg', Main: '', Details: [] },
+  // written, not yet reviewed
+  {
+    ...adDefaults, Id: 6, Title: '秋季营养菜单预告', Checked: false, IsOnLine: false, startOffset: 0, endOffset: 0,
+    Cover: 'ad-6-cover.svg', Main: 'ad-6-main.svg', Details: [], UserNameLastUpdate: '李建国', TimeLastUpdate: '2024-08-20 09:30',
+  },
 ]
+
+function noticeDay(offset: number): string {
+  const now = new Date()
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+/** Published from `start` to `end` (days from today), on line since the morning of `start`. */
+function shown(start: number, end: number) {
+  return {
+    IsOnLine: true,
+    TimeShowStart: noticeDay(start),
+    TimeShowEnd: noticeDay(end),
+    UserNameSetOnLine: '李建国',
+    TimeSetOnLine: `${noticeDay(start)} 09:00:00`,
+  }
+}
+
+const notShown = { IsOnLine: false, TimeShowStart: '', TimeShowEnd: '', UserNameSetOnLine: '', TimeSetOnLine: '' }
 
 export const notices: NoticeRow[] = [
   {
-    Id: 1, CusId: 2, IsOnLine: true, onLineOffset: -1, UserNameSetOnLine: '李建国',
+    Id: 1, CusId: 2, ...shown(-1, 59), UserNameLastUpdate: '李建国', TimeLastUpdate: `${noticeDay(-2)} 16:20:00`,
     Title: '新学期食堂点餐服务开通通知',
     Body: '各位家长：\n新学期点餐服务已开通，请在每天截止时间前为孩子预订次日餐食。',
   },
   {
-    Id: 2, CusId: 2, IsOnLine: true, onLineOffset: -3, UserNameSetOnLine: '李建国',
+    Id: 2, CusId: 2, ...shown(-3, 57), UserNameLastUpdate: '李建国', TimeLastUpdate: `${noticeDay(-4)} 10:05:00`,
     Title: '关于调整早餐供应时间的通知',
     Body: '自下周一起，早餐供应时间调整为 7:00 至 8:30。',
   },
   {
-    Id: 3, CusId: 2, IsOnLine: true, onLineOffset: -7, UserNameSetOnLine: '李建国',
+    Id: 3, CusId: 2, ...shown(-7, 53), UserNameLastUpdate: '李建国', TimeLastUpdate: `${noticeDay(-8)} 11:30:00`,
     Title: '五一劳动节期间配送安排',
     Body: '五一假期期间暂停配送，节后第一天恢复正常。',
   },
   {
-    Id: 4, CusId: 2, IsOnLine: false, onLineOffset: -40, UserNameSetOnLine: '李建国',
+    Id: 4, CusId: 2, ...notShown, UserNameLastUpdate: '李建国', TimeLastUpdate: `${noticeDay(-41)} 15:00:00`,
     Title: '寒假停餐通知（已下线）',
     Body: '寒假期间停止供餐。',
+  },
+  // published, but its period is over
+  {
+    Id: 5, CusId: 2, ...shown(-70, -10), UserNameLastUpdate: '李建国', TimeLastUpdate: `${noticeDay(-71)} 09:40:00`,
+    Title: '元旦假期配送安排（已过期）',
+    Body: '元旦假期期间配送时间另行通知。',
+  },
+  // written, never published
+  {
+    Id: 6, CusId: 2, ...notShown, UserNameLastUpdate: '', TimeLastUpdate: `${noticeDay(-1)} 17:45:00`,
+    Title: '下月菜谱征集意见',
+    Body: '欢迎各校食堂提出下月菜谱建议。',
   },
 ]
 
