@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeServer } from '../index'
+import { groupNames } from '../seed/modules'
 import { employeeTables } from './employee'
 
 let server: ReturnType<typeof createFakeServer>
@@ -32,6 +33,17 @@ describe('modules and rights', () => {
     const mods = menu.flatMap((g: any) => JSON.parse(g.ModuleListData))
     expect(mods).toHaveLength(employeeTables(server.state).modules.filter((m) => m.LevelId === 3).length)
     expect(mods.every((m: any) => m.EmployeeRightTypeIdList === m.RightTypeIdList)).toBe(true)
+  })
+
+  // the actions of the ad and notice lists, which the owner of 鲜达配送 must find open
+  it.each([
+    ['CusAd', ['Brow', 'New', 'Edit', 'Delete', 'Check', 'SetOnLine']],
+    ['CusNotice', ['Brow', 'New', 'Edit', 'Delete', 'SetOnLine']],
+  ])('grants a distribution company\'s owner every action of %s', async (no, rights) => {
+    const menu = list(await as('13800000002', '/Employee/GetEmployeeRightList', { EmployeeId: 2 }))
+    const mod = menu.flatMap((g: any) => JSON.parse(g.ModuleListData)).find((m: any) => m.No === no)
+    const held = mod.EmployeeRightTypeIdList.split(',').map((id: string) => server.state.rightTypes.find((t) => String(t.Id) === id)?.No)
+    expect(held).toEqual(expect.arrayContaining(rights))
   })
 
   it('answers every module of the level, ungrouped, with IsAll', async () => {
@@ -98,7 +110,7 @@ describe('the module catalogue', () => {
   it('is kept by platform administrators only', async () => {
     expect((await as('13800000003', '/SystemSet/GetModuleList', { LevelId: 3 })).Code).toBe(-1)
     const groups = list(await as('13800000001', '/SystemSet/GetModuleList', { LevelId: 3 }))
-    expect(groups.map((g: any) => g.GroupDisplay)).toEqual(['基础资料', '点餐管理', '报表中心', '采购管理'])
+    expect(groups.map((g: any) => g.GroupDisplay)).toEqual(groupNames(3))
   })
 
   it('takes only the fields the editor offers', async () => {

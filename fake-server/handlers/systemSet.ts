@@ -1,6 +1,8 @@
-import type { RouteTable } from '../core'
-import { bool, int, nextId, refuse, replyList, text } from '../helpers'
-import type { ImageRow } from '../types'
+import type { RouteTable, State } from '../core'
+import { bool, int, nextId, refuse, replyList, replyValue, requireUser, text } from '../helpers'
+import type { ImageRow, UserRow } from '../types'
+import { employeeOf } from './employee'
+import { itemTables } from './item'
 
 const typesByExt: Record<string, string> = {
   jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp',
@@ -14,6 +16,22 @@ function storedExt(filename: string, contentType: string): string {
   const ext = /\.([A-Za-z0-9]{1,5})$/.exec(filename)?.[1]?.toLowerCase()
   if (ext && typesByExt[ext]) return ext
   return extByType[contentType.split(';')[0].trim().toLowerCase()] ?? 'bin'
+}
+
+/** The unit a stored picture belongs to; undefined when none owns it. */
+function ownerUnit(state: State, image: ImageRow): number | undefined {
+  if (image.ImageType.startsWith('Ad')) return state.ads.find((a) => a.Id === image.SourceId)?.CusId
+  if (image.ImageType.startsWith('Item')) return itemTables(state).items.find((i) => i.Id === image.SourceId)?.CusId
+  if (image.ImageType === 'DinerFace') return undefined
+  // unit pictures and licences hang on the unit itself
+  return image.SourceId
+}
+
+/** A head picture is its user's; any other one, the staff's of the unit that owns it. */
+function mayChange(state: State, user: UserRow, image: ImageRow): boolean {
+  if (image.ImageType === 'UserHeader') return image.SourceId === user.Id
+  const cusId = ownerUnit(state, image)
+  return cusId !== undefined && employeeOf(state, user.Id, cusId) !== undefined
 }
 
 export function register(routes: RouteTable): void {
@@ -52,5 +70,22 @@ export function register(routes: RouteTable): void {
       if (diner) diner.ImageFaceUrl = image.ImageUrlLocal
     }
     return replyList([image])
+  })
+
+  // A stored picture moves to another place in its list, or goes.
+  routes.add('/SystemSet/ImageUpdate', (ctx) => {
+    const user = requireUser(ctx)
+    const state = ctx.state
+    const image = state.images.find((i) => i.Id === int(ctx, 'Id')) ?? refuse('图片不存在或已删除')
+    if (!mayChange(state, user, image)) refuse('您没有当前图片的操作权限')
+    const updateType = text(ctx, 'UpdateType')
+    if (updateType === 'Delete') {
+      state.images.splice(state.images.indexOf(image), 1)
+      state.files.delete(image.FileName)
+      return replyValue(image.Id)
+    }
+    if (updateType !== 'Edit') refuse('不支持的操作类型')
+    image.ShowOrder = int(ctx, 'ShowOrder') ?? refuse('显示顺序不正确')
+    return replyValue(image.Id)
   })
 }

@@ -56,7 +56,6 @@ export const modules: ModuleRow[] = [
     [202, '订单需求汇总', 'DistOrderTotal', 'report.svg', 'pages/order/request-total', '1', { IsMenuForApp: false }],
   ]),
   ...group(2, 2, '产品管理', [
-    [211, '产品列表', 'DistItemList', 'item.svg', 'pages/item/item-list', '1,2,3,4,6'],
     [212, '产品分类', 'DistItemGroup', 'item.svg', 'pages/item/group-list', '1,2,3,4'],
   ]),
   ...group(2, 3, '客户管理', [
@@ -66,8 +65,8 @@ export const modules: ModuleRow[] = [
   ...group(2, 4, '基础资料', [
     [231, '职员管理', 'CusEmployee', 'staff.svg', 'pages/employee/employee-list', '1,2,3,4'],
     [232, '官方认证', 'DistLinkEdu', 'check.svg', 'pages/edu/dist-link-edu', '1,6'],
-    [233, '广告管理', 'CusAd', 'ad.svg', 'pages/ad/ad-list-foredit', '1,2,3,4,6', { IsMenu: false }],
-    [234, '通知管理', 'CusNotice', 'notice.svg', 'pages/notice/notice-list-foredit', '1,2,3,4,6'],
+    [233, '广告管理', 'CusAd', 'ad.svg', 'pages/ad/ad-list-foredit', '1,2,3,4,5,6,7', { IsMenu: false }],
+    [234, '通知管理', 'CusNotice', 'notice.svg', 'pages/notice/notice-list-foredit', '1,2,3,4,6,7'],
   ]),
   ...group(2, 5, '财务', [
     [241, '待处理收款', 'DistPayPend', 'pay.svg', 'pages/acc/pay-list-pend', '1,5'],
@@ -113,6 +112,12 @@ export const modules: ModuleRow[] = [
   ]),
 ]
 
+/** The groups of a level as the work room orders them, of `rows` (the seed by default). */
+export function groupNames(levelId: number, rows: ModuleRow[] = modules): string[] {
+  const ofLevel = rows.filter((m) => m.LevelId === levelId).sort((a, b) => a.GroupOrder - b.GroupOrder)
+  return [...new Set(ofLevel.map((m) => m.GroupDisplay))]
+}
+
 // Employees that are neither owner nor administrator (see seed/staff.ts).
 export const employeeRights: EmployeeRightRow[] = [
   // 刘洋 at 实验小学食堂: staff without deleting, menus, one report, and a module not in the app menu
@@ -154,3 +159,10 @@ modules.push(
   ]),
 )
 employeeRights.push({ EmployeeId: 11, ModuleId: 2601, RightTypeIdList: '1' })
+
+// A canteen's own purchases, after its purchasing modules.
+modules.push(
+  ...group(3, 4, '采购管理', [
+    [335, '自采购记录', 'CantOwnerBuy', 'plan.svg', 'pages/order/owner-buy-list', '1,3'],
+  ]).map((m) => ({ ...m, ShowOrder: 5 })),
+)

@@ -136,13 +136,23 @@ describe('the ad list', () => {
       ],
     ],
     [
-      'reviewed and off line, as the owner without review or display rights',
-      BOSS,
+      'reviewed and off line, as a clerk without review or display rights',
+      CLERK,
       { Checked: true, IsOnLine: false },
       [
         ['预览', true, '查看广告最终展示效果'],
         ['上线展示', false, '您没有上线展示/下线的权限'],
         ['取消审核', false, '您没有审核/取消审核权限'],
+      ],
+    ],
+    [
+      'reviewed and off line, as the owner',
+      BOSS,
+      { Checked: true, IsOnLine: false },
+      [
+        ['预览', true, '查看广告最终展示效果'],
+        ['上线展示', true, '上线后用户才可以看到'],
+        ['取消审核', true, '取消审核后可以修改内容'],
       ],
     ],
     [

@@ -4,6 +4,7 @@ import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { modalText, signInAs, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
+import { groupNames } from '../../../fake-server/seed/modules'
 
 const fake = useFakeServer()
 let app: MountedApp
@@ -73,7 +74,7 @@ describe('the rights page', () => {
       [...b.querySelectorAll('[data-test=module] .kx-box__title')].map((t) => t.textContent),
     )
     expect(blocks[0]).toEqual(['职员管理', '部门管理', '就餐人员', '系统设置'])
-    expect(blocks).toHaveLength(4)
+    expect(blocks).toHaveLength(groupNames(3).length)
   })
 
   it('names the rights held, skipping unknown ids, and asks to set them when none is held', async () => {

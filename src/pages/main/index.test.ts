@@ -235,19 +235,6 @@ describe('home tab', () => {
     expect(document.body.textContent).toContain('分类已下线')
   })
 
-  it.each([
-    ['an ad', () => q('.home-ad')[0]],
-    ['the notice row', () => app.page().querySelector<HTMLElement>('.home-notice')!],
-    ['an item card', () => visibleGroup()!.querySelector<HTMLElement>('.wf-cell')!],
-  ])('a tap on %s opens a page not built yet: the home tab stays, nothing breaks', async (_name, target) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await open()
-    target().click()
-    await wait(100)
-    expect(app.current().route).toBe('pages/main/index')
-    expect(warn).toHaveBeenCalled()
-  })
-
   it('a tap on an ad opens the ad page without query and hands it the whole ad as "afterLoad"', async () => {
     const ad = stubPage('pages/ad/ad-show')
     await open()

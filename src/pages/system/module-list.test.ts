@@ -5,6 +5,7 @@ import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs, waitFor } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
+import { groupNames } from '../../../fake-server/seed/modules'
 
 const fake = useFakeServer()
 let app: MountedApp
@@ -58,7 +59,7 @@ describe('the module catalogue', () => {
     tabs()[2].click()
     await app.settle()
     expect(asked()).toEqual(['1', '3'])
-    expect(groups().map((g) => g[0])).toEqual(['基础资料', '点餐管理', '报表中心', '采购管理'])
+    expect(groups().map((g) => g[0])).toEqual(groupNames(3))
   })
 
   it('asks the only level once', async () => {

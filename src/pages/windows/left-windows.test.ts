@@ -11,6 +11,7 @@ import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
+import { groupNames } from '../../../fake-server/seed/modules'
 
 const fake = useFakeServer()
 let app: MountedApp
@@ -52,6 +53,14 @@ function unitOf(mobileNo: string, cusId: number): CompanyEntry {
   return entry
 }
 
+/** What the seed puts in a canteen owner's wide-screen menu: its groups in order, each with its menu modules. */
+function seededMenu() {
+  const rows = employeeTables(fake.server.state)
+    .modules.filter((m) => m.LevelId === 3 && m.IsMenu)
+    .sort((a, b) => a.GroupOrder - b.GroupOrder || a.ShowOrder - b.ShowOrder || a.Id - b.Id)
+  return groupNames(3, rows).map((g) => [g, rows.filter((m) => m.GroupDisplay === g).map((m) => m.Display)])
+}
+
 async function openMenu(mobileNo: string, cusId: number, over: Partial<CompanyEntry> = {}): Promise<CompanyEntry> {
   const entry = { ...unitOf(mobileNo, cusId), ...over }
   setStorageSync('CurrentCus', entry)
@@ -66,12 +75,12 @@ describe('the left menu', () => {
     expect(fake.posted('/Employee/GetEmployeeRightList')[0]).toMatchObject({ Action: '/Employee/GetEmployeeRightList', EmployeeId: '3' })
     expect(fake.posted('/Employee/GetEmployeeRightList')[0].Token).not.toBe('')
     // 食材数据 is outside the app menu but in this one; batch and unified ordering are the other way round
-    expect(menu()).toEqual([
-      ['基础资料', ['职员管理', '部门管理', '就餐人员', '系统设置']],
-      ['点餐管理', ['菜谱管理', '点餐规则', '用户充值订单', '订餐类别']],
-      ['报表中心', ['点餐菜品汇总', '点餐人员汇总', '食堂就餐进度', '食材数据']],
-      ['采购管理', ['采购计划', '采购订单', '付款记录', '点餐币充值']],
-    ])
+    expect(menu()).toEqual(seededMenu())
+    expect(menu()[0]).toEqual(['基础资料', ['职员管理', '部门管理', '就餐人员', '系统设置']])
+    const menuOf = (group: string) => menu().find(([g]) => g === group)?.[1]
+    expect(menuOf('报表中心')).toContain('食材数据')
+    expect(menuOf('点餐管理')).not.toContain('批量代点餐')
+    expect(menuOf('点餐管理')).not.toContain('食堂统一点餐')
     expect(useLoginStore().moduleListSource.map((m) => m.No)).toContain('HelpChooseFood')
   })
 
@@ -84,7 +93,7 @@ describe('the left menu', () => {
   it('leaves out a group whose modules are all outside the wide-screen menu', async () => {
     for (const m of employeeTables(fake.server.state).modules) if (m.GroupDisplay === '点餐管理') m.IsMenu = false
     await openMenu('13800000003', 3)
-    expect(menu().map(([g]) => g)).toEqual(['基础资料', '报表中心', '采购管理'])
+    expect(menu().map(([g]) => g)).toEqual(groupNames(3).filter((g) => g !== '点餐管理'))
   })
 
   it('shows an empty menu for an employee without any module', async () => {
@@ -109,7 +118,8 @@ describe('the left menu', () => {
     await app.settle()
     heads[2].click()
     await app.settle()
-    expect(groups().map((g) => g.classList.contains('kx-collapse-item--open'))).toEqual([false, false, true, false])
+    const open = groups().map((g) => g.classList.contains('kx-collapse-item--open'))
+    expect(open).toEqual(groupNames(3).map((_, i) => i === 2))
   })
 
   it('marks the entry of the page shown in the main colour', async () => {
