@@ -22,6 +22,8 @@ import { register as helpChooseFoodTotal } from './handlers/helpChooseFoodTotal'
 import { register as chooseFoodReport } from './handlers/chooseFoodReport'
 import { register as eatReport } from './handlers/eatReport'
 import { register as helpChooseFood } from './handlers/helpChooseFood'
+import { register as dinerRech } from './handlers/dinerRech'
+import { register as truck } from './handlers/truck'
 
 export const modules: RegisterRoutes[] = [
   login,
@@ -44,6 +46,8 @@ export const modules: RegisterRoutes[] = [
   chooseFoodReport,
   helpChooseFoodTotal,
   helpChooseFood,
+  dinerRech,
+  truck,
 ]
 
 export interface FullFakeServer extends FakeServer {

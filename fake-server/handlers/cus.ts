@@ -1,10 +1,11 @@
 // A unit's record as the work room and the unit pages read it, and its
 // real-name verification by business licence.
 import type { Ctx, RouteTable, State } from '../core'
-import { int, refuse, replyList, replyValue, requireUser, text } from '../helpers'
+import { bool, int, nextId, randomDigits, refuse, replyList, replyValue, requireUser, text } from '../helpers'
 import { cantEatTimeList } from '../users'
 import { creditTypes } from '../seed/credits'
-import type { ImageRow, UnitRow } from '../types'
+import type { CantEatTimeRow, ImageRow, UnitRow } from '../types'
+import { employeeOf, holdsRight } from './employee'
 
 /** What a licence reading gave, as "/Cus/CheckCredit" answers it. */
 export interface LicenceReading {
@@ -80,6 +81,49 @@ export function readLicence(state: State, unit: UnitRow): LicenceReading | undef
   }
 }
 
+/** The settings module through which a unit's own staff change its record, by level. */
+const settingsModule: Record<number, string> = { 3: 'CusSetting', 5: 'EduSetting' }
+
+/** The unit whose record the signed-in user may change as its own staff. */
+function requireOwnEdit(ctx: Ctx, field: string, moduleNo?: string): UnitRow {
+  const user = requireUser(ctx)
+  const unit = unitOf(ctx, field)
+  const emp = employeeOf(ctx.state, user.Id, unit.Id)
+  const mod = moduleNo ?? settingsModule[unit.LevelId]
+  // a level without a settings module: only its owner and administrators
+  const allowed = mod ? holdsRight(ctx.state, emp, mod, 'Edit') : !!emp && (emp.IsBoss || emp.IsAdmin)
+  if (!allowed) refuse('您没有当前资料的编辑权限！')
+  return unit
+}
+
+const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/
+
+/** "EatTimeId,TimeStart,TimeEnd" joined by ";"; refuses what the canteen could not serve. */
+function parseEatTimes(state: State, data: string): Array<Pick<CantEatTimeRow, 'EatTimeId' | 'TimeStart' | 'TimeEnd'>> {
+  const rows = data.split(';').filter((t) => t.trim()).map((entry) => {
+    const [id, start, end, ...rest] = entry.split(',').map((t) => t.trim())
+    const eatTime = state.eatTimes.find((e) => String(e.Id) === id)
+    if (!eatTime || rest.length) refuse('供应餐次数据不正确')
+    if (!HHMM.test(start ?? '') || !HHMM.test(end ?? '')) refuse(eatTime.Display + '的开始时间或结束时间不正确')
+    if (start >= end) refuse(eatTime.Display + '的开始时间不得大于结束时间！')
+    return { EatTimeId: eatTime.Id, TimeStart: start, TimeEnd: end }
+  })
+  if (!rows.length) refuse('请选择要供应的餐次。')
+  if (new Set(rows.map((r) => r.EatTimeId)).size !== rows.length) refuse('供应餐次重复')
+  return rows
+}
+
+// What a unit's own staff may change of its record; the rest (boss, verification, find code) has its own ways.
+const ownFields = ['CompanyNameSim', 'Address', 'ContactName', 'ContactMobileNo', 'Tel', 'MemoOwner'] as const
+
+function newFindCode(state: State): string {
+  for (;;) {
+    // no leading zero, so the code survives being shown as a number
+    const code = String(1 + (Number(randomDigits(1)) % 9)) + randomDigits(8)
+    if (!state.units.some((u) => u.FindCode === code)) return code
+  }
+}
+
 export function register(routes: RouteTable): void {
   // CusType ("Cant", "Dist", "Edu") and IsNew only say how much the page wants; the stand-in sends it all.
   routes.add('/Cus/GetCusDetailById', (ctx) => {
@@ -136,5 +180,50 @@ export function register(routes: RouteTable): void {
     })
     readingsOf(ctx.state).delete(unit.Id)
     return replyValue(unit.Id)
+  })
+
+  // The canteen's whole set of eating times: those not sent are no longer served.
+  routes.add('/Cus/SetCantEatTime', (ctx) => {
+    const unit = requireOwnEdit(ctx, 'CusId', 'CantEatTime')
+    if (unit.LevelId !== 3) refuse('只有食堂可以设置供应餐次')
+    const rows = parseEatTimes(ctx.state, text(ctx, 'EatTimeData'))
+    const state = ctx.state
+    const before = state.cantEatTimes.filter((t) => t.CusId === unit.Id)
+    let id = nextId(state.cantEatTimes)
+    const next = rows.map((r) => ({ Id: before.find((b) => b.EatTimeId === r.EatTimeId)?.Id ?? id++, CusId: unit.Id, ...r }))
+    // in place: other tables read the same list
+    for (let i = state.cantEatTimes.length - 1; i >= 0; i--) if (state.cantEatTimes[i].CusId === unit.Id) state.cantEatTimes.splice(i, 1)
+    state.cantEatTimes.push(...next)
+    return replyValue(unit.Id)
+  })
+
+  // A unit's own staff write their own record; parents and the platform write children elsewhere.
+  routes.add('/Cus/Update', (ctx) => {
+    if (text(ctx, 'UpdateType') !== 'Edit' || !bool(ctx, 'IsOwnerSet')) refuse('不支持的操作类型')
+    const unit = requireOwnEdit(ctx, 'Id')
+    const changes: Record<string, unknown> = {}
+    for (const f of ownFields) if (f in ctx.fields) changes[f] = text(ctx, f).trim()
+    if ('CompanyName' in ctx.fields) {
+      const name = text(ctx, 'CompanyName').trim()
+      if (!name) refuse('请输入单位全称')
+      const needReg = ctx.state.levels.find((l) => l.Id === unit.LevelId)?.NeedReg
+      // a verified name is the licence's
+      if (name !== unit.CompanyName && unit.IsReg && needReg) refuse('单位已实名认证，不能修改单位全称')
+      changes.CompanyName = name
+    }
+    if (unit.LevelId === 5 && 'DaysDistPriceValidity' in ctx.fields) {
+      const days = int(ctx, 'DaysDistPriceValidity')
+      if (days === undefined || days < 10 || days > 365) refuse('配送公司价格有效期须在10到365天之间')
+      changes.DaysDistPriceValidity = days
+    }
+    Object.assign(unit, changes)
+    return replyValue(unit.Id)
+  })
+
+  // The new code holds at once; earlier certifications stay.
+  routes.add('/Cus/GenFindCode', (ctx) => {
+    const unit = requireOwnEdit(ctx, 'CusId')
+    unit.FindCode = newFindCode(ctx.state)
+    return replyValue(unit.FindCode)
   })
 }

@@ -1,7 +1,7 @@
 import type { RouteTable, State } from '../core'
 import { bool, int, nextId, refuse, replyList, replyValue, requireUser, text } from '../helpers'
 import type { ImageRow, UserRow } from '../types'
-import { employeeOf } from './employee'
+import { employeeOf, holdsRight } from './employee'
 import { itemTables } from './item'
 
 const typesByExt: Record<string, string> = {
@@ -36,6 +36,20 @@ function mayChange(state: State, user: UserRow, image: ImageRow): boolean {
 
 export function register(routes: RouteTable): void {
   routes.add('/SystemSet/GetSystemBaseData', (ctx) => replyList(ctx.state.systemData))
+
+  // Only the platform's staff with the right on its settings change system data.
+  routes.add('/SystemSet/SetSystemData', (ctx) => {
+    const user = requireUser(ctx)
+    const state = ctx.state
+    const platform = state.units.find((u) => u.LevelId === 1)
+    const allowed = user.IsAdmin || (!!platform && holdsRight(state, employeeOf(state, user.Id, platform.Id), 'PlatSetting', 'Edit'))
+    if (!allowed) refuse('您没有修改系统数据的权限')
+    const entry = state.systemData.find((d) => d.Id === int(ctx, 'Id') && d.ShowInApp) ?? refuse('没有找到该系统数据')
+    const value = text(ctx, 'Value').trim()
+    if (!value) refuse('请输入数据-- ' + entry.Display)
+    entry.Value = value
+    return replyValue(entry.Id)
+  })
 
   // The upload carries no identity fields: the client sends only what its caller gives.
   routes.add('/SystemSet/ImageUp', (ctx) => {

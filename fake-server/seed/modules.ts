@@ -166,3 +166,16 @@ modules.push(
     [335, '自采购记录', 'CantOwnerBuy', 'plan.svg', 'pages/order/owner-buy-list', '1,3'],
   ]).map((m) => ({ ...m, ShowOrder: 5 })),
 )
+
+// Diners' recharges: the canteen also enters, edits and deletes its own batches.
+for (const m of modules) if (m.No === 'DinerRechPend') m.RightTypeIdList = '1,2,3,4,5'
+
+// A canteen's eating times, after its settings.
+modules.push(
+  ...group(3, 1, '基础资料', [
+    [305, '供应餐次', 'CantEatTime', 'setting.svg', 'pages/setting/cant-eattime', '1,3'],
+  ]).map((m) => ({ ...m, ShowOrder: 5 })),
+)
+
+// Trucks of 鲜达配送: 黄磊 looks at them and edits descriptions, but may not add or delete.
+employeeRights.push({ EmployeeId: 11, ModuleId: 222, RightTypeIdList: '1,3' })

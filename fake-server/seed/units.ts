@@ -60,6 +60,7 @@ export const units: UnitRow[] = [
     IsReg: true, IsEdu: true, FindCode: '259470318',
     ContactName: '赵敏', ContactMobileNo: '13800000005', Tel: '0571-87998800',
     Address: '浙江省杭州市西湖区保俶路 9 号', BossUserId: 105,
+    DaysDistPriceValidity: 90,
   },
 ]
 

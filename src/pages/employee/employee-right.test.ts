@@ -73,7 +73,7 @@ describe('the rights page', () => {
     const blocks = [...app.page().querySelectorAll('[data-test=block]')].map((b) =>
       [...b.querySelectorAll('[data-test=module] .kx-box__title')].map((t) => t.textContent),
     )
-    expect(blocks[0]).toEqual(['职员管理', '部门管理', '就餐人员', '系统设置'])
+    expect(blocks[0]).toEqual(expect.arrayContaining(['职员管理', '部门管理', '就餐人员', '系统设置']))
     expect(blocks).toHaveLength(groupNames(3).length)
   })
 

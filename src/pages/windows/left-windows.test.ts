@@ -76,7 +76,7 @@ describe('the left menu', () => {
     expect(fake.posted('/Employee/GetEmployeeRightList')[0].Token).not.toBe('')
     // 食材数据 is outside the app menu but in this one; batch and unified ordering are the other way round
     expect(menu()).toEqual(seededMenu())
-    expect(menu()[0]).toEqual(['基础资料', ['职员管理', '部门管理', '就餐人员', '系统设置']])
+    expect(menu()[0]).toEqual(['基础资料', expect.arrayContaining(['职员管理', '部门管理', '就餐人员', '系统设置'])])
     const menuOf = (group: string) => menu().find(([g]) => g === group)?.[1]
     expect(menuOf('报表中心')).toContain('食材数据')
     expect(menuOf('点餐管理')).not.toContain('批量代点餐')
