@@ -96,13 +96,12 @@ describe('the canteen\'s purchase orders', () => {
     expect(cards()).toHaveLength(10)
   })
 
-  it('fails like any unbuilt page when the order page is not there', async () => {
+  it('a tap on an order opens the order page for the buyer', async () => {
     await openList()
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await k.tap(cards()[0])
-    expect(currentPage()?.route).toBe(ROUTE)
-    expect(warn).toHaveBeenCalled()
-    warn.mockRestore()
+    await vi.waitFor(() => expect(currentPage()?.route).toBe('pages/order/details'))
+    expect(currentPage()?.options).toMatchObject({ showFor: 'buy', cusId: '3', levelId: '3' })
+    expect(currentPage()?.options.id).toMatch(/^\d+$/)
   })
 
   it('a pull-down asks page 1 again and shows it once', async () => {
