@@ -51,3 +51,53 @@ describe('popups over a page', () => {
     await expect.poll(() => shown.locator('[data-test=NameNick]').textContent()).toContain('明明妈妈')
   })
 })
+
+/** A downward drag on the shown page's body, as a finger pulls to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const body = [...document.querySelectorAll<HTMLElement>('.rt-page')].find((p) => p.style.display !== 'none' && !p.classList.contains('rt-page--popup'))
+    const el = body!.querySelector<HTMLElement>('.rt-page__body')!
+    const at = (y: number) => new Touch({ identifier: 1, target: el, clientX: 150, clientY: y })
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [at(120)], bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchmove', { touches: [at(360)], bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+  })
+}
+
+describe('pull-down under a popup', () => {
+  it('is off while a popup is open on a pull page, and on again after it closes', async () => {
+    const page = await b.newPage()
+    await b.signIn(page, '13800000002')
+    await page.locator('.rt-tabbar__item', { hasText: '我的' }).click()
+    await page.locator('.rt-page:visible [data-test=unit]').first().click()
+    await page.locator('.rt-page:visible').getByText('广告管理').first().click()
+    const shown = page.locator('.rt-page:visible')
+    await expect.poll(() => shown.locator('[data-test=ad]').count()).toBeGreaterThan(0)
+    const adReads = async () => (await b.server.log()).filter((e) => e.path === '/Ad/GetAdList').length
+
+    // no popup: a pull reads the list again
+    await page.waitForTimeout(500)
+    let before = await adReads()
+    await pullDown(page)
+    await expect.poll(adReads).toBeGreaterThan(before)
+
+    // a popup open over the page: the same pull does nothing
+    await shown.locator('[data-test=ad]').first().click()
+    const sheet = page.locator('.kx-popup').first()
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await page.waitForTimeout(300)
+    before = await adReads()
+    await pullDown(page)
+    await page.waitForTimeout(500)
+    expect(await adReads()).toBe(before)
+    expect(await page.locator('.rt-pull__spinner--on').count()).toBe(0)
+
+    // closed again: the pull works again
+    await page.locator('.kx-popup__mask').first().click({ position: { x: 20, y: 20 } })
+    await expect.poll(() => page.locator('.kx-popup').count()).toBe(0)
+    await page.waitForTimeout(300)
+    before = await adReads()
+    await pullDown(page)
+    await expect.poll(adReads).toBeGreaterThan(before)
+  })
+})
