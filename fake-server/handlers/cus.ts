@@ -82,7 +82,7 @@ export function readLicence(state: State, unit: UnitRow): LicenceReading | undef
 }
 
 /** The settings module through which a unit's own staff change its record, by level. */
-const settingsModule: Record<number, string> = { 3: 'CusSetting', 5: 'EduSetting' }
+const settingsModule: Record<number, string> = { 2: 'DistSetting', 3: 'CusSetting', 5: 'EduSetting' }
 
 /** The unit whose record the signed-in user may change as its own staff. */
 function requireOwnEdit(ctx: Ctx, field: string, moduleNo?: string): UnitRow {
@@ -116,6 +116,71 @@ function parseEatTimes(state: State, data: string): Array<Pick<CantEatTimeRow, '
 // What a unit's own staff may change of its record; the rest (boss, verification, find code) has its own ways.
 const ownFields = ['CompanyNameSim', 'Address', 'ContactName', 'ContactMobileNo', 'Tel', 'MemoOwner'] as const
 
+// Canteen settings a canteen sets for itself: the words each may take.
+const cantWords: Record<string, string[]> = {
+  CantSaleItemType: ['Food', 'Group'],
+  ChooseFoodType: ['Help', 'Owner'],
+  TotalChooseMain: ['ByItem', 'ByDep'],
+  GroupItemFrom: ['Owner', 'Parent'],
+  FoodItemFrom: ['Owner', 'Parent'],
+  AccType: ['Mate', 'Food'],
+  DataToDistType: ['Auto', 'Help'],
+  CantDeviceShowType: ['List', 'Grid'],
+  RepeatEatAction: ['ShowErrorOnly', 'ShowAll'],
+}
+
+/** What a unit's record holds for the settings the seed leaves out. */
+const settingDefaults = {
+  CountRechWarning: 0,
+  SupplyGroup: false,
+  FoodItemFrom: 'Owner',
+  CusIdFoodItemFrom: 0,
+  GroupItemFrom: 'Owner',
+  CusIdSupplyGroup: 0,
+  FoodFrom: '',
+  ShowAllMate: true,
+  AccType: 'Mate',
+  DataToDistType: 'Help',
+  TimeForCantAfter: 5,
+  CantDeviceShowType: 'List',
+  RepeatEatAction: 'ShowErrorOnly',
+}
+
+/** The checked canteen settings of an own-record write. */
+function cantSettings(ctx: Ctx, unit: UnitRow): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [f, words] of Object.entries(cantWords)) {
+    if (!(f in ctx.fields)) continue
+    const v = text(ctx, f).trim()
+    if (!words.includes(v)) refuse('设置数据不正确')
+    out[f] = v
+  }
+  for (const f of ['DaysMustSetMenu', 'TimeForCantAfter']) {
+    if (!(f in ctx.fields)) continue
+    const n = int(ctx, f)
+    if (n === undefined || n < 2) refuse(f === 'DaysMustSetMenu' ? '菜谱设置提前天数至少2天' : '食堂打菜时间至少2秒')
+    out[f] = n
+  }
+  if ('FinChooseFoodTime' in ctx.fields) {
+    const t = text(ctx, 'FinChooseFoodTime').trim()
+    if (!HHMM.test(t)) refuse('请设置食堂的截止点餐时间！')
+    out.FinChooseFoodTime = t
+  }
+  if ('ShowAllMate' in ctx.fields) out.ShowAllMate = bool(ctx, 'ShowAllMate')
+  // a supplier must be one the canteen works with
+  const suppliers = new Set(ctx.state.relations.filter((r) => r.CusIdChild === unit.Id && r.CusIdParent > 0 && !r.IsStop).map((r) => r.CusIdParent))
+  for (const f of ['CusIdFoodItemFrom', 'CusIdSupplyGroup']) {
+    if (!(f in ctx.fields)) continue
+    const id = int(ctx, f) ?? 0
+    if (id > 0 && !suppliers.has(id)) refuse('供应商不正确')
+    out[f] = Math.max(id, 0)
+  }
+  const foodFrom = out.FoodItemFrom ?? unit.FoodItemFrom
+  const foodSupplier = Number(out.CusIdFoodItemFrom ?? unit.CusIdFoodItemFrom ?? 0)
+  if (foodFrom === 'Parent' && !(foodSupplier > 0)) refuse('请选择菜品资料来源的供应商！')
+  return out
+}
+
 function newFindCode(state: State): string {
   for (;;) {
     // no leading zero, so the code survives being shown as a number
@@ -130,16 +195,19 @@ export function register(routes: RouteTable): void {
     requireUser(ctx)
     const unit = unitOf(ctx, 'CusId')
     const { BossUserId: _boss, ...fields } = unit
+    const canteen = unit.LevelId === 3
     const pictures: Record<string, string> = {}
     for (const t of creditTypes) pictures[`Image${t.No}ListData`] = JSON.stringify(imagesOf(ctx.state, unit.Id, t.No))
     return replyList([
       {
+        ...settingDefaults,
         ...fields,
         LevelDisplay: ctx.state.levels.find((l) => l.Id === unit.LevelId)?.Display ?? '',
         EatTimeListData: JSON.stringify(cantEatTimeList(ctx.state, unit.Id)),
         CreditTypeListData: JSON.stringify(creditTypes),
         ...pictures,
         ImageDetailListData: JSON.stringify(imagesOf(ctx.state, unit.Id, 'CusDetail')),
+        ...(canteen ? { ImageNotInTimeListData: JSON.stringify(imagesOf(ctx.state, unit.Id, 'CantNotInTime')) } : {}),
       },
     ])
   })
@@ -211,6 +279,13 @@ export function register(routes: RouteTable): void {
       if (name !== unit.CompanyName && unit.IsReg && needReg) refuse('单位已实名认证，不能修改单位全称')
       changes.CompanyName = name
     }
+    if (unit.LevelId === 3) Object.assign(changes, cantSettings(ctx, unit))
+    if (unit.LevelId === 2 && 'SupplyGroup' in ctx.fields) changes.SupplyGroup = bool(ctx, 'SupplyGroup')
+    if ((unit.LevelId === 2 || unit.LevelId === 3) && 'CountRechWarning' in ctx.fields) {
+      const n = Number(text(ctx, 'CountRechWarning').trim() || 0)
+      if (!Number.isInteger(n) || n < 0) refuse('点餐币预警数量不正确')
+      changes.CountRechWarning = n
+    }
     if (unit.LevelId === 5 && 'DaysDistPriceValidity' in ctx.fields) {
       const days = int(ctx, 'DaysDistPriceValidity')
       if (days === undefined || days < 10 || days > 365) refuse('配送公司价格有效期须在10到365天之间')
@@ -218,6 +293,37 @@ export function register(routes: RouteTable): void {
     }
     Object.assign(unit, changes)
     return replyValue(unit.Id)
+  })
+
+  // The partner units above a unit; Type "Dist" keeps its distribution companies.
+  routes.add('/Cus/GetCusListByChildId', (ctx) => {
+    requireUser(ctx)
+    const childId = int(ctx, 'CusIdChild')
+    const type = text(ctx, 'Type')
+    const level = type === 'Dist' ? 2 : type === 'Edu' ? 5 : undefined
+    const withStop = bool(ctx, 'WithStop')
+    const withUnChecked = bool(ctx, 'WithUnChecked')
+    const rows = ctx.state.relations
+      .filter((r) => r.CusIdChild === childId && (withStop || !r.IsStop) && (withUnChecked || r.Checked))
+      .flatMap((r) => {
+        const parent = ctx.state.units.find((u) => u.Id === r.CusIdParent)
+        if (!parent || (level !== undefined && parent.LevelId !== level)) return []
+        return [{
+          Id: parent.Id,
+          RelationId: r.Id,
+          CusIdParent: r.CusIdParent,
+          CusIdChild: r.CusIdChild,
+          CusIdInput: r.CusIdInput,
+          Checked: r.Checked,
+          IsStop: r.IsStop,
+          CompanyName: parent.CompanyName,
+          DisplayForChild: String((r as { DisplayForChild?: string }).DisplayForChild ?? ''),
+          IsEdu: parent.IsEdu,
+          IsReg: parent.IsReg,
+          SupplyGroup: !!(parent.SupplyGroup ?? settingDefaults.SupplyGroup),
+        }]
+      })
+    return replyList(rows)
   })
 
   // The new code holds at once; earlier certifications stay.

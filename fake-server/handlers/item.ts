@@ -1,7 +1,8 @@
 // The item catalogue: groups of a product kind and the items of a group.
 import type { Ctx, RouteTable, State } from '../core'
-import { int, refuse, replyList, replyValue, requireUser, text } from '../helpers'
+import { int, nextId, refuse, replyList, replyValue, requireUser, text } from '../helpers'
 import { itemGroups, items, type ItemGroupRow, type ItemRow } from '../seed/items'
+import { attribs, attribValues, type AttribRow, type AttribValueRow } from '../seed/attribs'
 import { itemFacts, itemShowPictures, showcaseItems, type ItemFacts } from '../seed/itemShow'
 import { employeeOf, employeeTables, holdsRight } from './employee'
 import { ensurePictures, pictureUrl } from './pictureFiles'
@@ -50,7 +51,7 @@ export function register(routes: RouteTable): void {
     requireUser(ctx)
     const prdId = int(ctx, 'PrdId')
     if (prdId === undefined) refuse('请选择产品大类')
-    const cusId = text(ctx, 'CusId').trim() === '' ? undefined : int(ctx, 'CusId')
+    const cusId = text(ctx, 'CusId').trim() === '' ? undefined : groupOwner(ctx.state, int(ctx, 'CusId'))
     const t = itemTables(ctx.state)
     const groups = t.groups
       .filter((g) => g.PrdId === prdId && (cusId === undefined || g.CusId === cusId))
@@ -112,6 +113,122 @@ export function register(routes: RouteTable): void {
     t.items = t.items.filter((i) => i !== item)
     delete t.facts[item.Id]
     return replyValue(item.Id)
+  })
+
+  registerGroupAndAttribWrites(routes)
+}
+
+// ---- group writes and dish attributes ------------------------------------------
+
+/** The platform keeps the shared groups of the kinds for sale under CusId 0. */
+function groupOwner(state: State, cusId: number | undefined): number | undefined {
+  if (cusId === undefined) return undefined
+  return state.units.find((u) => u.Id === cusId)?.LevelId === 1 ? 0 : cusId
+}
+
+function unitOfOwner(state: State, owner: number): number | undefined {
+  return owner === 0 ? state.units.find((u) => u.LevelId === 1)?.Id : owner
+}
+
+function holdsPageRight(state: State, userId: number, cusId: number | undefined, page: string, right: string): boolean {
+  if (cusId === undefined) return false
+  const emp = employeeOf(state, userId, cusId)
+  const levelId = state.units.find((u) => u.Id === cusId)?.LevelId ?? 0
+  const mods = employeeTables(state).modules.filter((m) => m.LevelId === levelId && m.PagePathForApp.startsWith(page))
+  return mods.some((m) => holdsRight(state, emp, m.No, right))
+}
+
+interface AttribTables {
+  classes: AttribRow[]
+  values: AttribValueRow[]
+}
+
+function attribTables(state: State): AttribTables {
+  const s = state as State & { attribTables?: AttribTables }
+  s.attribTables ??= { classes: structuredClone(attribs), values: structuredClone(attribValues) }
+  return s.attribTables
+}
+
+const RIGHT_OF: Record<string, string> = { New: 'New', Edit: 'Edit', Update: 'Edit', Delete: 'Delete' }
+
+function registerGroupAndAttribWrites(routes: RouteTable): void {
+  routes.add('/Item/UpdateGroup', (ctx) => {
+    const user = requireUser(ctx)
+    const updateType = text(ctx, 'UpdateType')
+    const right = RIGHT_OF[updateType]
+    if (!right) refuse('不支持的操作')
+    const t = itemTables(ctx.state)
+    const id = int(ctx, 'Id') ?? 0
+    const existing = updateType === 'New' ? undefined : t.groups.find((g) => g.Id === id)
+    if (updateType !== 'New' && !existing) refuse('没有找到该类别')
+    const owner = existing ? existing.CusId : groupOwner(ctx.state, int(ctx, 'CusId'))
+    if (owner === undefined) refuse('请选择单位')
+    if (!holdsPageRight(ctx.state, user.Id, unitOfOwner(ctx.state, owner), 'pages/item/group-list', right)) refuse('您没有产品分类的权限')
+    if (updateType === 'Delete') {
+      const g = existing as ItemGroupRow
+      if (t.items.some((i) => i.GroupId === g.Id)) refuse('当前分类名下有产品，不可删除')
+      t.groups = t.groups.filter((x) => x !== g)
+      return replyValue(g.Id)
+    }
+    const display = text(ctx, 'Display').trim()
+    if (!display) refuse('请输入类别名称')
+    const prdId = existing ? existing.PrdId : int(ctx, 'PrdId')
+    if (prdId === undefined || !ctx.state.prds.some((p) => p.Id === prdId)) refuse('请选择产品大类')
+    if (t.groups.some((g) => g !== existing && g.CusId === owner && g.PrdId === prdId && g.Display === display)) refuse('类别名称不可重复')
+    if (updateType === 'Update') {
+      const order = Number(text(ctx, 'ShowOrder').trim())
+      if (text(ctx, 'ShowOrder').trim() === '' || !Number.isFinite(order)) refuse('请输入展示权重量')
+      ;(existing as ItemGroupRow).ShowOrder = order
+    }
+    if (existing) {
+      existing.Display = display
+      return replyValue(existing.Id)
+    }
+    const row: ItemGroupRow = { Id: nextId(t.groups), PrdId: prdId, CusId: owner, Display: display, ShowOrder: 0 }
+    t.groups.push(row)
+    return replyValue(row.Id)
+  })
+
+  routes.add('/Item/GetAttribList', (ctx) => {
+    requireUser(ctx)
+    const a = attribTables(ctx.state)
+    return replyList(a.classes.map((c) => ({ ...c, ValueList: JSON.stringify(a.values.filter((v) => v.ParentId === c.Id)) })))
+  })
+
+  // The attribute catalogue is the platform's: its employees with the module's rights write it.
+  routes.add('/Item/UpdateAttrib', (ctx) => {
+    const user = requireUser(ctx)
+    const updateType = text(ctx, 'UpdateType')
+    const right = RIGHT_OF[updateType]
+    if (!right || updateType === 'Update') refuse('不支持的操作')
+    const platform = ctx.state.units.find((u) => u.LevelId === 1)?.Id
+    if (!holdsPageRight(ctx.state, user.Id, platform, 'pages/item/attrib-list', right)) refuse('您没有菜品属性的权限')
+    const a = attribTables(ctx.state)
+    const id = int(ctx, 'Id') ?? 0
+    const parentId = int(ctx, 'ParentId') ?? 0
+    if (updateType === 'Delete') {
+      if (!a.classes.some((c) => c.Id === id)) refuse('没有找到该类别')
+      a.classes = a.classes.filter((c) => c.Id !== id)
+      a.values = a.values.filter((v) => v.ParentId !== id)
+      return replyValue(id)
+    }
+    const display = text(ctx, 'Display').trim()
+    if (!display) refuse('请输入名称')
+    if (updateType === 'New' && parentId > 0) {
+      if (!a.classes.some((c) => c.Id === parentId)) refuse('没有找到该类别')
+      const row = { Id: nextId(a.values), Display: display, ParentId: parentId }
+      a.values.push(row)
+      return replyValue(row.Id)
+    }
+    if (updateType === 'Edit') {
+      const c = a.classes.find((x) => x.Id === id)
+      if (!c) refuse('没有找到该类别')
+      c.Display = display
+      return replyValue(c.Id)
+    }
+    const row = { Id: nextId(a.classes), Display: display }
+    a.classes.push(row)
+    return replyValue(row.Id)
   })
 }
 

@@ -179,3 +179,21 @@ modules.push(
 
 // Trucks of 鲜达配送: 黄磊 looks at them and edits descriptions, but may not add or delete.
 employeeRights.push({ EmployeeId: 11, ModuleId: 222, RightTypeIdList: '1,3' })
+
+// Item groups of the platform and of canteens; the platform keeps the dish attributes.
+modules.push(
+  ...group(1, 3, '资料管理', [
+    [131, '产品分类', 'PlatItemGroup', 'item.svg', 'pages/item/group-list', '1,2,3,4'],
+    [132, '菜品属性', 'PlatItemAttrib', 'item.svg', 'pages/item/attrib-list', '1,2,3,4'],
+  ]),
+  ...group(3, 6, '菜品管理', [
+    [3603, '产品分类', 'CantItemGroup', 'item.svg', 'pages/item/group-list', '1,2,3,4'],
+  ]).map((m) => ({ ...m, ShowOrder: 3 })),
+)
+
+// A distribution company's own settings, after its basic data.
+modules.push(
+  ...group(2, 4, '基础资料', [
+    [235, '系统设置', 'DistSetting', 'setting.svg', 'pages/setting/cus-basedata', '1,3'],
+  ]).map((m) => ({ ...m, ShowOrder: 5 })),
+)

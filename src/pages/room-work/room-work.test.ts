@@ -12,6 +12,7 @@ import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs, waitFor } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 import { moduleIcon } from './moduleIcon'
+import { groupNames } from '../../../fake-server/seed/modules'
 
 const fake = useFakeServer()
 let app: MountedApp
@@ -95,7 +96,8 @@ describe('the work room', () => {
   it('asks no unit record for the platform and loads its menu at once', async () => {
     await openRoom('13800000001', 1)
     expect(fake.paths()).toEqual(['/Employee/GetEmployeeRightList'])
-    expect(menu().map(([g]) => g)).toEqual(['平台管理', '点餐币'])
+    expect(menu().map(([g]) => g)).toEqual(groupNames(1))
+    expect(menu().map(([g]) => g).slice(0, 2)).toEqual(['平台管理', '点餐币'])
   })
 
   it('shows a module picture and its badge text', async () => {

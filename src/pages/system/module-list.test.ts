@@ -5,7 +5,7 @@ import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs, waitFor } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
-import { groupNames } from '../../../fake-server/seed/modules'
+import { groupNames, modules } from '../../../fake-server/seed/modules'
 
 const fake = useFakeServer()
 let app: MountedApp
@@ -44,7 +44,9 @@ describe('the module catalogue', () => {
     expect(tabs().map((t) => t.textContent)).toEqual(['平台', '配送公司', '食堂', '教育局'])
     expect(tabs()[0].classList.contains('tab--on')).toBe(true)
     expect(asked()).toEqual(['1'])
-    expect(groups()).toEqual([
+    const platform = modules.filter((m) => m.LevelId === 1)
+    expect(groups()).toEqual(groupNames(1).map((g) => [g, platform.filter((m) => m.GroupDisplay === g).length + '项']))
+    expect(groups().slice(0, 2)).toEqual([
       ['平台管理', '4项'],
       ['点餐币', '1项'],
     ])

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { $off, currentPage, navigateBack } from '@/runtime'
+import { powerOfPage } from '@/common/js/utils/power'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { useFakeServer } from '../../../tests/fixtures/server'
+import { modalText, openModulePage, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
+
+const fake = useFakeServer()
+let app: MountedApp
+
+beforeEach(async () => {
+  app = await mountApp()
+})
+
+afterEach(() => {
+  $off('getAttribList')
+  app.unmount()
+})
+
+const ADMIN = '13800000001'
+
+async function openList() {
+  const opened = await openModulePage(fake.server, ADMIN, 1, 'PlatItemAttrib')
+  const power = powerOfPage(opened.page)
+  await waitFor(() => Object.keys(power.rightList).length > 0 && app.page().querySelectorAll('[data-test=class]').length > 0, app.settle)
+  return opened
+}
+
+async function tap(el: Element | null | undefined) {
+  ;(el as HTMLElement).click()
+  await app.settle()
+}
+
+const classNames = () => [...app.page().querySelectorAll('[data-test=class]')].map((c) => c.textContent?.trim())
+const head = (name: string) => [...app.page().querySelectorAll('[data-test=class-head]')].find((h) => h.textContent?.trim() === name)
+const values = () => [...app.page().querySelectorAll('[data-test=value]')].map((v) => v.textContent)
+const classRow = (name: string) => [...app.page().querySelectorAll('[data-test=class]')].find((c) => c.textContent?.trim() === name)
+const menuEntry = (title: string) => [...document.querySelectorAll('[data-test=menu-entry]')].find((e) => e.textContent === title)
+const promptHead = () => document.querySelector('.add-popup__point')?.textContent
+const promptInput = () => document.querySelector('.add-popup__input') as HTMLInputElement
+
+async function confirmPrompt(text?: string) {
+  if (text !== undefined) {
+    promptInput().value = text
+    promptInput().dispatchEvent(new Event('input'))
+  }
+  await tap(document.querySelector('.add-popup__button'))
+  await app.settle()
+}
+
+describe('the attribute list', () => {
+  it('lists the classes closed, opens one at a time and closes it on a second tap', async () => {
+    await openList()
+    expect(classNames()).toEqual(['口味', '辣度', '做法'])
+    expect(values()).toEqual([])
+    await tap(head('口味'))
+    expect(values()).toEqual(['咸鲜', '酸甜'])
+    await tap(head('辣度'))
+    expect(values()).toEqual(['不辣', '微辣', '中辣'])
+    await tap(head('辣度'))
+    expect(values()).toEqual([])
+  })
+
+  it('opens the value popup with its entries', async () => {
+    await openList()
+    await tap(head('口味'))
+    await tap(app.page().querySelector('[data-test=value]'))
+    expect(document.querySelector('.menu__title')?.textContent).toBe('操作：咸鲜')
+    await tap(menuEntry('取消'))
+    await waitFor(() => !menuEntry('取消'), app.settle)
+  })
+
+  it('refuses an empty value, then appends a new value at once without reloading', async () => {
+    await openList()
+    await tap(head('做法'))
+    await tap(app.page().querySelector('[data-test=add-value]'))
+    expect(promptHead()).toBe('属性名称')
+    fake.clear()
+    await confirmPrompt('')
+    expect(toastText()).toContain('请输入名称')
+    expect(fake.paths()).toEqual([])
+    await confirmPrompt('清蒸')
+    expect(fake.posted('/Item/UpdateAttrib')).toEqual([expect.objectContaining({ UpdateType: 'New', ParentId: '3', Display: '清蒸' })])
+    expect(toastText()).toContain('操作成功')
+    expect(values()).toEqual(['清蒸'])
+    expect(fake.posted('/Item/GetAttribList')).toEqual([])
+  })
+
+  it('reloads once for every change on the class page, however often it was opened', async () => {
+    await openList()
+    const list = currentPage()!
+    for (let round = 0; round < 2; round++) {
+      await tap(app.page().querySelector('[data-test=add-class]'))
+      await waitFor(() => currentPage() !== list && app.page().querySelectorAll('[data-test=class]').length === 3 + round, app.settle)
+      if (round === 0) {
+        await tap(app.page().querySelector('[data-test=add-class]'))
+        expect(promptHead()).toBe('新增类别')
+        await confirmPrompt('')
+        expect(toastText()).toContain('请输入类别名称')
+        fake.clear()
+        await confirmPrompt('主料')
+        expect(fake.posted('/Item/UpdateAttrib')).toEqual([expect.objectContaining({ UpdateType: 'New', Id: '0', Display: '主料' })])
+        expect(toastText()).toContain('操作成功')
+      } else {
+        await tap(classRow('辣度'))
+        await tap(menuEntry('修改'))
+        expect(promptHead()).toBe('修改类别')
+        expect(promptInput().value).toBe('辣度')
+        fake.clear()
+        await confirmPrompt('辣味')
+        expect(fake.posted('/Item/UpdateAttrib')).toEqual([expect.objectContaining({ UpdateType: 'Edit', Id: '2', Display: '辣味' })])
+        await waitFor(() => !!classRow('辣味'), app.settle)
+        await tap(classRow('口味'))
+        await tap(menuEntry('删除'))
+        expect(modalText()).toContain('确认删除该分类吗?')
+        tapModal('confirm')
+        await waitFor(() => !classRow('口味'), app.settle)
+        expect(fake.posted('/Item/UpdateAttrib')[1]).toEqual(expect.objectContaining({ UpdateType: 'Delete', Id: '1' }))
+      }
+      // the list below reloaded once per change
+      expect(fake.posted('/Item/GetAttribList')).toHaveLength(round === 0 ? 1 : 2)
+      await navigateBack()
+      await waitFor(() => currentPage() === list, app.settle)
+    }
+    expect(classNames()).toEqual(['辣味', '做法', '主料'])
+  })
+})
