@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakeServer, NoAnswerError, type FaultSpec } from './index'
+import { createFakeServer, NoAnswerError, type FaultRule } from './index'
 
 const signedOut = { endpoint: { Token: ' ', UserId: 4 }, runAjax: { Token: '', UserId: 0 } }
 
@@ -140,14 +140,14 @@ describe('log and reset', () => {
 describe('faults', () => {
   const path = '/SystemSet/GetSystemBaseData'
 
-  it.each<[string, FaultSpec, number, unknown]>([
+  it.each<[string, FaultRule, number, unknown]>([
     ['status', { kind: 'status', status: 500 }, 500, 'status 500'],
     ['status with a body', { kind: 'status', status: 502, body: 'Bad Gateway' }, 502, 'Bad Gateway'],
     ['refuse', { kind: 'refuse', Code: -1, Msg: '系统维护中' }, 200, { Code: -1, Msg: '系统维护中', Data: '' }],
     ['refuse with Code 1', { kind: 'refuse', Code: 1, Msg: '没有权限' }, 200, { Code: 1, Msg: '没有权限', Data: '' }],
-  ])('%s answers as asked', async (_name, spec, status, body) => {
+  ])('%s answers as asked', async (_name, rule, status, body) => {
     const server = createFakeServer()
-    server.fault(path, spec)
+    server.fault(path, rule)
     const res = await server.handle(path, {})
     expect(res.status).toBe(status)
     expect(typeof body === 'string' ? res.body : JSON.parse(res.body)).toEqual(body)
@@ -225,7 +225,7 @@ describe('faults', () => {
     [{ kind: 'refuse', Msg: 'x' }],
     [{ kind: 'delay' }],
     [{ kind: 'noAnswer', times: 0 }],
-  ])('rejects the malformed spec %j', (spec) => {
-    expect(() => createFakeServer().fault(path, spec as FaultSpec)).toThrow()
+  ])('rejects the malformed rule %j', (rule) => {
+    expect(() => createFakeServer().fault(path, rule as FaultRule)).toThrow()
   })
 })

@@ -3,7 +3,7 @@
 import { createSeed, type Seed } from './seed'
 import type { ApiReply, StoredFile, UploadedFile } from './types'
 
-export type FaultSpec = (
+export type FaultRule = (
   | { kind: 'noAnswer' }
   | { kind: 'status'; status: number; body?: string }
   | { kind: 'refuse'; Code: number; Msg: string; Data?: unknown }
@@ -82,7 +82,7 @@ export interface FakeServer {
   reset(): void
   readonly log: LogEntry[]
   clearLog(): void
-  fault(path: string, spec: FaultSpec): void
+  fault(path: string, rule: FaultRule): void
   clearFaults(path?: string): void
   /** Latency added to every request, in ms. */
   delayMs: number
@@ -115,10 +115,10 @@ export function jsonResult(reply: ApiReply, status = 200): HandleResult {
   return { status, body: JSON.stringify(reply), contentType: jsonType }
 }
 
-/** Checks a fault spec that may come from outside (the HTTP test route). */
-export function parseFault(input: unknown): FaultSpec {
+/** Checks a fault rule that may come from outside (the HTTP test route). */
+export function parseFault(input: unknown): FaultRule {
   const s = input as Record<string, unknown> | null
-  if (!s || typeof s !== 'object') throw new Error('fault spec must be an object')
+  if (!s || typeof s !== 'object') throw new Error('fault rule must be an object')
   const times = s.times
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
     throw new Error('times must be a positive whole number')
@@ -195,20 +195,20 @@ export function createServer(seed?: Partial<Seed>, options: ServerOptions = {}):
   const initial = (): State => ({ ...createSeed(), ...structuredClone(seed ?? {}), ...freshRuntime() })
   const state = initial()
   const log: LogEntry[] = []
-  const faults = new Map<string, FaultSpec[]>()
+  const faults = new Map<string, FaultRule[]>()
 
   // '*' faults apply to every path that has none of its own.
-  function takeFault(path: string): FaultSpec | undefined {
+  function takeFault(path: string): FaultRule | undefined {
     const key = faults.get(path)?.length ? path : faults.get('*')?.length ? '*' : undefined
     if (!key) return undefined
     const queue = faults.get(key)!
-    const spec = queue[0]
-    if (spec.times !== undefined) {
-      const left = spec.times - 1
+    const rule = queue[0]
+    if (rule.times !== undefined) {
+      const left = rule.times - 1
       if (left <= 0) queue.shift()
-      else queue[0] = { ...spec, times: left }
+      else queue[0] = { ...rule, times: left }
     }
-    return spec
+    return rule
   }
 
   const server: FakeServer = {
@@ -278,8 +278,8 @@ export function createServer(seed?: Partial<Seed>, options: ServerOptions = {}):
       log.length = 0
     },
 
-    fault(path, spec) {
-      const checked = parseFault(spec)
+    fault(path, rule) {
+      const checked = parseFault(rule)
       const queue = faults.get(path) ?? []
       queue.push(checked)
       faults.set(path, queue)

@@ -158,10 +158,10 @@ async function testRoute(core: FullFakeServer, method: string, route: string, bo
     case 'GET sms':
       return core.state.sms
     case 'POST fault': {
-      const { path: faultPath, ...spec } = json()
+      const { path: faultPath, ...rule } = json()
       if (typeof faultPath !== 'string' || !faultPath) throw new HttpError(400, 'fault needs a path')
       try {
-        core.fault(faultPath, parseFault(spec))
+        core.fault(faultPath, parseFault(rule))
       } catch (err) {
         throw new HttpError(400, (err as Error).message)
       }

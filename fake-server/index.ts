@@ -66,7 +66,7 @@ export function createFakeServer(seed?: Partial<Seed>, options: Omit<ServerOptio
 
 export { createServer, NoAnswerError, Refusal, parseFault, jsonResult, toFormText } from './core'
 export type {
-  Ctx, FakeServer, FaultSpec, HandleOptions, HandleResult, Handler, HandlerResult, LogEntry, RegisterRoutes, RouteTable,
+  Ctx, FakeServer, FaultRule, HandleOptions, HandleResult, Handler, HandlerResult, LogEntry, RegisterRoutes, RouteTable,
   ServerOptions, SmsRecord, State,
 } from './core'
 export { createSeed, demoSignIns, type Seed } from './seed'

@@ -31,15 +31,15 @@ export function buildCurrent(root: string): BuiltApp {
  * The other build: a directory holding a built index.html, or a git revision, checked
  * out in .bench/rev-<sha> with this tree's node_modules and built there.
  */
-export function prepareAgainst(root: string, spec: string): BuiltApp {
-  const asDir = path.resolve(root, spec)
+export function prepareAgainst(root: string, target: string): BuiltApp {
+  const asDir = path.resolve(root, target)
   if (existsSync(path.join(asDir, 'index.html'))) return { label: path.relative(root, asDir) || asDir, dir: asDir }
 
   let sha: string
   try {
-    sha = run('git', ['rev-parse', '--verify', '--quiet', `${spec}^{commit}`], root)
+    sha = run('git', ['rev-parse', '--verify', '--quiet', `${target}^{commit}`], root)
   } catch {
-    throw new Error(`--against ${spec}: neither a built app (no index.html there) nor a git revision`)
+    throw new Error(`--against ${target}: neither a built app (no index.html there) nor a git revision`)
   }
   const short = sha.slice(0, 12)
   const tree = path.join(root, '.bench', `rev-${short}`)
@@ -52,7 +52,7 @@ export function prepareAgainst(root: string, spec: string): BuiltApp {
   }
   if (!existsSync(path.join(tree, 'node_modules'))) symlinkSync(path.join(root, 'node_modules'), path.join(tree, 'node_modules'), 'dir')
   if (!existsSync(path.join(outDir, 'index.html'))) viteBuild(tree, outDir)
-  return { label: `${spec} (${sha.slice(0, 7)})`, dir: outDir }
+  return { label: `${target} (${sha.slice(0, 7)})`, dir: outDir }
 }
 
 // ---- sizes ---------------------------------------------------------------------

@@ -18,7 +18,7 @@ export interface BrowserHarness {
     reset(): Promise<void>
     log(): Promise<Array<{ path: string; fields: Record<string, any> }>>
     clearLog(): Promise<void>
-    fault(path: string, spec: any): Promise<void>
+    fault(path: string, rule: any): Promise<void>
   }
   /** a page in a fresh phone profile, or in the last profile when `sameProfile` */
   newPage(opts?: { sameProfile?: boolean }): Promise<Page>
@@ -47,8 +47,8 @@ export function useBrowser(): BrowserHarness {
       async clearLog() {
         core.clearLog()
       },
-      async fault(path, spec) {
-        core.fault(path, spec)
+      async fault(path, rule) {
+        core.fault(path, rule)
       },
     },
     async newPage(opts = {}) {

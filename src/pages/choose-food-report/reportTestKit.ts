@@ -6,7 +6,7 @@ import { itemTables } from '../../../fake-server/handlers/item'
 import { nextId } from '../../../fake-server/helpers'
 import type { Kit } from '../user/dinerTestKit'
 
-export interface OrderSpec {
+export interface SeededOrder {
   dinerId: number
   cusId: number
   day: string
@@ -17,7 +17,7 @@ export interface OrderSpec {
 }
 
 /** A diner's choice of these dishes; the day's menu and its lines are made when missing. */
-export function addOrder(state: State, o: OrderSpec): void {
+export function addOrder(state: State, o: SeededOrder): void {
   const t = chooseFoodTables(state)
   let menu = t.menus.find((m) => m.CusId === o.cusId && m.DDate === o.day && m.EatTimeId === o.eatTimeId)
   if (!menu) {
@@ -39,7 +39,7 @@ export function addOrder(state: State, o: OrderSpec): void {
 }
 
 /** `n` submitted orders of one dish by different diners. */
-export function addPortions(state: State, n: number, o: Omit<OrderSpec, 'dinerId'>): void {
+export function addPortions(state: State, n: number, o: Omit<SeededOrder, 'dinerId'>): void {
   for (let i = 0; i < n; i++) addOrder(state, { ...o, dinerId: 100 + i })
 }
 
