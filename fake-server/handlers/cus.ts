@@ -130,7 +130,7 @@ const cantWords: Record<string, string[]> = {
 }
 
 /** What a unit's record holds for the settings the seed leaves out. */
-const settingDefaults = {
+export const settingDefaults = {
   CountRechWarning: 0,
   SupplyGroup: false,
   FoodItemFrom: 'Owner',
@@ -293,37 +293,6 @@ export function register(routes: RouteTable): void {
     }
     Object.assign(unit, changes)
     return replyValue(unit.Id)
-  })
-
-  // The partner units above a unit; Type "Dist" keeps its distribution companies.
-  routes.add('/Cus/GetCusListByChildId', (ctx) => {
-    requireUser(ctx)
-    const childId = int(ctx, 'CusIdChild')
-    const type = text(ctx, 'Type')
-    const level = type === 'Dist' ? 2 : type === 'Edu' ? 5 : undefined
-    const withStop = bool(ctx, 'WithStop')
-    const withUnChecked = bool(ctx, 'WithUnChecked')
-    const rows = ctx.state.relations
-      .filter((r) => r.CusIdChild === childId && (withStop || !r.IsStop) && (withUnChecked || r.Checked))
-      .flatMap((r) => {
-        const parent = ctx.state.units.find((u) => u.Id === r.CusIdParent)
-        if (!parent || (level !== undefined && parent.LevelId !== level)) return []
-        return [{
-          Id: parent.Id,
-          RelationId: r.Id,
-          CusIdParent: r.CusIdParent,
-          CusIdChild: r.CusIdChild,
-          CusIdInput: r.CusIdInput,
-          Checked: r.Checked,
-          IsStop: r.IsStop,
-          CompanyName: parent.CompanyName,
-          DisplayForChild: String((r as { DisplayForChild?: string }).DisplayForChild ?? ''),
-          IsEdu: parent.IsEdu,
-          IsReg: parent.IsReg,
-          SupplyGroup: !!(parent.SupplyGroup ?? settingDefaults.SupplyGroup),
-        }]
-      })
-    return replyList(rows)
   })
 
   // The new code holds at once; earlier certifications stay.

@@ -1,0 +1,144 @@
+// The four partner lists of a unit. Each row joins the partner unit with the
+// relation between the two; which field is which id differs by list.
+import type { Ctx, RouteTable } from '../core'
+import { bool, int, refuse, replyList, requireUser, text } from '../helpers'
+import type { RelationRow, UnitRow } from '../types'
+import { settingDefaults } from './cus'
+import { employeeOf } from './employee'
+
+// the platform is parent 0 of distribution companies and -1 of bureaus
+const PLATFORM_IDS = [0, -1]
+
+/** A user may list the partners of a unit they work for (the platform's staff for its ids 0 and -1). */
+function requireStaffOf(ctx: Ctx, cusId: number | undefined): number {
+  const user = requireUser(ctx)
+  if (cusId === undefined) refuse('没有找到该单位')
+  const own = PLATFORM_IDS.includes(cusId) ? 1 : cusId
+  if (!employeeOf(ctx.state, user.Id, own)) refuse('您不是该单位的员工')
+  return cusId
+}
+
+function unitOf(ctx: Ctx, id: number): UnitRow | undefined {
+  return ctx.state.units.find((u) => u.Id === id)
+}
+
+function famtShouldPay(r: RelationRow): number {
+  const v = (r as { FamtShouldPay?: unknown }).FamtShouldPay
+  return typeof v === 'number' ? v : 0
+}
+
+function flag(unit: UnitRow, field: string): boolean {
+  const v = unit[field] ?? (settingDefaults as Record<string, unknown>)[field]
+  return v === true
+}
+
+/** A child unit as its parent lists it: `Id` the child, `RelationId` the relation. */
+function childRow(r: RelationRow, child: UnitRow) {
+  return {
+    Id: child.Id,
+    RelationId: r.Id,
+    CompanyName: child.CompanyName,
+    DisplayForParent: r.DisplayForParent || child.CompanyNameSim || child.CompanyName,
+    IsEdu: child.IsEdu,
+    IsReg: child.IsReg,
+  }
+}
+
+export function register(routes: RouteTable): void {
+  // The links a unit asked for or was asked for, confirmed or not.
+  routes.add('/Cus/GetListByWill', (ctx) => {
+    const cusId = requireStaffOf(ctx, int(ctx, 'CusId'))
+    const usedFor = text(ctx, 'UsedFor')
+    const rows = ctx.state.relations
+      .filter((r) => !r.IsStop && (usedFor === 'Cant' ? r.CusIdChild === cusId : r.CusIdParent === cusId))
+      .flatMap((r) => {
+        const partner = unitOf(ctx, usedFor === 'Cant' ? r.CusIdParent : r.CusIdChild)
+        if (!partner) return []
+        return [{
+          Id: r.Id,
+          CusIdParent: r.CusIdParent,
+          CusIdChild: r.CusIdChild,
+          CusIdInput: r.CusIdInput,
+          Checked: r.Checked,
+          CompanyName: partner.CompanyName,
+          CreditBossName: String(partner.CreditBossName ?? partner.ContactName ?? ''),
+          IsEdu: partner.IsEdu,
+          UserNameInput: String((r as { UserNameInput?: string }).UserNameInput ?? ''),
+          TimeInput: String((r as { TimeInput?: string }).TimeInput ?? ''),
+          UserNameChecked: String((r as { UserNameChecked?: string }).UserNameChecked ?? ''),
+          TimeChecked: String((r as { TimeChecked?: string }).TimeChecked ?? ''),
+        }]
+      })
+    return replyList(rows)
+  })
+
+  // The child units of one region of a parent.
+  routes.add('/Cus/GetCusListByRegionId', (ctx) => {
+    const cusId = requireStaffOf(ctx, int(ctx, 'CusId'))
+    const regionId = int(ctx, 'RegionId')
+    const parents = PLATFORM_IDS.includes(cusId) ? PLATFORM_IDS : [cusId]
+    const rows = ctx.state.relations
+      .filter((r) => parents.includes(r.CusIdParent) && !r.IsStop && r.Checked && r.RegionId === regionId)
+      .flatMap((r) => {
+        const child = unitOf(ctx, r.CusIdChild)
+        if (!child) return []
+        return [{
+          ...childRow(r, child),
+          ContactChild: r.ContactChild,
+          TelChild: r.TelChild,
+          FamtShouldPay: famtShouldPay(r),
+          UserNameSale: String((r as { UserNameSale?: string }).UserNameSale ?? ''),
+        }]
+      })
+    return replyList(rows)
+  })
+
+  // The parents of a child: its suppliers ("Dist", `Id` the supplier) or the
+  // bureaus it asked for certification ("Edu", `Id` the relation).
+  routes.add('/Cus/GetCusListByChildId', (ctx) => {
+    const childId = requireStaffOf(ctx, int(ctx, 'CusIdChild'))
+    const type = text(ctx, 'Type')
+    const level = type === 'Dist' ? 2 : type === 'Edu' ? 5 : undefined
+    const withStop = bool(ctx, 'WithStop')
+    // two callers spell the flag one way, the payment editor the other
+    const withUnChecked = bool(ctx, 'WithUnChecked') || bool(ctx, 'WithNoChecked')
+    const rows = ctx.state.relations
+      .filter((r) => r.CusIdChild === childId && (withStop || !r.IsStop) && (withUnChecked || type === 'Edu' || r.Checked))
+      .flatMap((r) => {
+        const parent = unitOf(ctx, r.CusIdParent)
+        if (!parent || (level !== undefined && parent.LevelId !== level)) return []
+        return [{
+          Id: type === 'Edu' ? r.Id : parent.Id,
+          RelationId: r.Id,
+          CusIdParent: r.CusIdParent,
+          CusIdChild: r.CusIdChild,
+          CusIdInput: r.CusIdInput,
+          Checked: r.Checked,
+          IsStop: r.IsStop,
+          CompanyName: parent.CompanyName,
+          DisplayForChild: String((r as { DisplayForChild?: string }).DisplayForChild ?? ''),
+          IsEdu: parent.IsEdu,
+          IsReg: parent.IsReg,
+          SupplyGroup: flag(parent, 'SupplyGroup'),
+          FamtShouldPay: famtShouldPay(r),
+          TimeInput: String((r as { TimeInput?: string }).TimeInput ?? ''),
+          TimeChecked: String((r as { TimeChecked?: string }).TimeChecked ?? ''),
+        }]
+      })
+    return replyList(rows)
+  })
+
+  // Every confirmed child unit of a parent.
+  routes.add('/Cus/GetCusListByParentId', (ctx) => {
+    const parentId = requireStaffOf(ctx, int(ctx, 'CusIdParent'))
+    const parents = PLATFORM_IDS.includes(parentId) ? PLATFORM_IDS : [parentId]
+    const rows = ctx.state.relations
+      .filter((r) => parents.includes(r.CusIdParent) && !r.IsStop && r.Checked)
+      .flatMap((r) => {
+        const child = unitOf(ctx, r.CusIdChild)
+        if (!child) return []
+        return [childRow(r, child)]
+      })
+    return replyList(rows)
+  })
+}
