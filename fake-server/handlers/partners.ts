@@ -45,6 +45,20 @@ function childRow(r: RelationRow, child: UnitRow) {
 }
 
 export function register(routes: RouteTable): void {
+  // A unit's customer regions with the number of units in each.
+  routes.add('/Cus/GetRegionList', (ctx) => {
+    const sourceId = requireStaffOf(ctx, int(ctx, 'SourceId'))
+    const own = PLATFORM_IDS.includes(sourceId) ? PLATFORM_IDS : [sourceId]
+    const rows = ctx.state.regions
+      .filter((g) => own.includes(g.SourceId))
+      .map((g) => ({
+        Id: g.Id,
+        Display: g.Display,
+        nCount: ctx.state.relations.filter((r) => own.includes(r.CusIdParent) && !r.IsStop && r.RegionId === g.Id).length,
+      }))
+    return replyList(rows)
+  })
+
   // The links a unit asked for or was asked for, confirmed or not.
   routes.add('/Cus/GetListByWill', (ctx) => {
     const cusId = requireStaffOf(ctx, int(ctx, 'CusId'))

@@ -10,6 +10,7 @@ import * as dinerSeed from './diners'
 import * as baseSeed from './baseData'
 import { systemData } from './systemData'
 import { staffEmployees, staffUsers } from './staff'
+import { regions, type RegionRow } from './regions'
 import { ads, mainShowGroups, mainShowItems, notices, type AdRow, type MainShowGroupRow, type MainShowItemRow, type NoticeRow } from './publishing'
 
 export interface Seed {
@@ -37,6 +38,7 @@ export interface Seed {
   notices: NoticeRow[]
   mainShowGroups: MainShowGroupRow[]
   mainShowItems: MainShowItemRow[]
+  regions: RegionRow[]
 }
 
 export function createSeed(): Seed {
@@ -51,6 +53,7 @@ export function createSeed(): Seed {
     images: [],
     serverList: null,
     ads, notices, mainShowGroups, mainShowItems,
+    regions,
   })
 }
 

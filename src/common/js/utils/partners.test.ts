@@ -17,6 +17,8 @@ import {
   supplierName,
 } from './partners'
 import type { CusLink } from '@/types/cus'
+import { GetRegionList } from './api'
+import { parseList } from './parse'
 
 const fake = useFakeServer()
 const { server } = fake
@@ -73,6 +75,17 @@ describe('rows from the stand-in', () => {
   it('children are the confirmed child units', async () => {
     signInAs(server, DIST_BOSS)
     expect((await getChildren(2)).map((r) => r.Id).sort()).toEqual([3, 4])
+  })
+
+  it('a region lists its units with their relations, and counts them', async () => {
+    signInAs(server, DIST_BOSS)
+    const units = await getRegionUnits(2, 1)
+    expect(units.map((r) => [r.Id, r.RelationId])).toEqual([[3, 3], [4, 4]])
+    const regions = await GetRegionList({ SourceId: 2 })
+    expect(parseList(regions.Data)).toEqual([
+      { Id: 1, Display: '西湖区', nCount: 2 },
+      { Id: 2, Display: '余杭区', nCount: 0 },
+    ])
   })
 
   it("another unit's partners are refused", async () => {
