@@ -5,7 +5,11 @@ import { demoSignIns } from './seed'
 const port = Number(process.env.PORT ?? 8787)
 const staticDir = process.env.STATIC_DIR || undefined
 
-const running = await startHttpServer({ port, host: '127.0.0.1', staticDir })
+const running = await startHttpServer({ port, host: '127.0.0.1', staticDir }).catch((e: NodeJS.ErrnoException) => {
+  if (e.code === 'EADDRINUSE') console.error(`端口 ${port} 已被占用：请先停止占用它的程序，或用 PORT=其他端口 npm start`)
+  else console.error(`替身服务器无法启动: ${e.message}`)
+  process.exit(1)
+})
 
 console.info(`膳途替身服务器: ${running.url}`)
 if (staticDir) console.info(`应用: ${running.url}/ （${staticDir}）`)
@@ -20,3 +24,6 @@ const stop = () => {
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
+process.on('SIGHUP', stop)
+// started by npm start over an IPC channel: its end is our end
+process.on('disconnect', stop)
