@@ -10,9 +10,9 @@ mkdirSync(results, { recursive: true })
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['type check', 'npx', ['vue-tsc', '--noEmit']],
-  ['unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/unit.json`]],
+  ['unit and component tests', 'npx', ['vitest', 'run', '--reporter=dot', '--silent=passed-only', '--reporter=json', `--outputFile.json=${results}/unit.json`]],
   ['build for the browser tests', 'npx', ['vite', 'build', '--outDir', e2eDist, '--emptyOutDir', '--logLevel', 'warn'], { VITE_TEST_HOOKS: '1', E2E_DIST: e2eDist }],
-  ['browser tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/e2e.json`]],
+  ['browser tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=dot', '--silent=passed-only', '--reporter=json', `--outputFile.json=${results}/e2e.json`]],
 ]
 
 let failedSteps = 0

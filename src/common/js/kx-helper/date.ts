@@ -96,6 +96,11 @@ export function DatePart(date: Date, part: string): number | string {
 const DAY_RE = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})/
 const CLOCK_RE = /^\s*(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/
 
+/** A date the kit's pickers accept as a bound: an invalid one leaves the bound unset. */
+export function validDate(d: Date): Date | undefined {
+  return Number.isNaN(d.getTime()) ? undefined : d
+}
+
 /**
  * The local calendar day of a "yyyy-MM-dd" text (also "yyyy-M-d"); anything after
  * the day is ignored. Malformed text gives an invalid date.
