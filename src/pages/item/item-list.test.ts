@@ -106,6 +106,18 @@ describe('the item list', () => {
     expect(addButton()).toBeNull()
   })
 
+  it.each([
+    [true, true],
+    ['true', true],
+    ['false', false],
+    [false, false],
+    ['', false],
+  ])('reads the server\'s answer %o on adding as a flag: %s', async (answer, shown) => {
+    fake.server.fault('/Cus/GetCusAllowEditItem', { kind: 'refuse', Code: 0, Msg: '', Data: answer })
+    await openList(DIST_BOSS, 2, 'DistItemListMate')
+    expect(!!addButton()).toBe(shown)
+  })
+
   it('fetches a group\'s items once, and keeps the search filter on when the group changes', async () => {
     await openList(DIST_BOSS, 2, 'DistItemListMate')
     await search('西')
