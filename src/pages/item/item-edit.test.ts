@@ -211,6 +211,11 @@ describe('the item editor', () => {
     await waitFor(() => currentPage()?.route === LIST, app.settle)
     expect(fake.posted(UPDATE)).toEqual([expect.objectContaining({ UpdateType: 'New', UomId: '1', GroupId: '11', PriceSale: '4.5', Brand: '' })])
     expect(fake.posted(UPDATE)[0]).not.toHaveProperty('BomForCalc')
+    // the editor took the list's listener with it
+    fake.clear()
+    $emit('refreshGroup', 11)
+    await app.settle()
+    expect(fake.posted('/Item/GetItemList')).toEqual([])
   })
 
   describe('an edit', () => {

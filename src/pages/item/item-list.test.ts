@@ -255,7 +255,7 @@ describe('the item list', () => {
   })
 
   describe('after the editor saved', () => {
-    async function openEditorAndReport(groupId: number) {
+    async function openEditorAndReport(groupId: number | string) {
       await tap(addButton()!)
       // the editor reports the group and goes back (it may not be built yet)
       $emit('refreshGroup', groupId)
@@ -264,12 +264,12 @@ describe('the item list', () => {
       await waitFor(() => !app.page().querySelector('.kx-loading'), app.settle)
     }
 
-    it('shows the reported group freshly loaded, loaded before or not', async () => {
+    it.each([12, '12'])('shows the reported group %o freshly loaded, loaded before or not', async (reported) => {
       await openList(DIST_BOSS, 2, 'DistItemListMate')
       await chooseGroup('肉禽蛋')
       await chooseGroup('蔬菜')
       fake.clear()
-      await openEditorAndReport(12)
+      await openEditorAndReport(reported)
       expect(fake.posted('/Item/GetItemList').map((f) => f.GroupId)).toEqual(['12'])
       expect(itemNames()).toEqual(['猪五花肉', '鸡胸肉', '鸡蛋'])
       // the group left before is not asked again
