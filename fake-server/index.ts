@@ -15,6 +15,7 @@ import { register as employee } from './handlers/employee'
 import { register as cus } from './handlers/cus'
 import { register as order } from './handlers/order'
 import { register as item } from './handlers/item'
+import { register as itemEdit } from './handlers/itemEdit'
 import { register as diner } from './handlers/diner'
 import { register as dep } from './handlers/dep'
 import { register as myDiners } from './handlers/myDiners'
@@ -40,6 +41,7 @@ export const modules: RegisterRoutes[] = [
   cus,
   order,
   item,
+  itemEdit,
   diner,
   myDiners,
   dep,

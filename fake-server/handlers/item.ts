@@ -5,7 +5,8 @@ import { itemGroups, items, type ItemGroupRow, type ItemRow } from '../seed/item
 import { attribs, attribValues, type AttribRow, type AttribValueRow } from '../seed/attribs'
 import { itemFacts, itemShowPictures, showcaseItems, type ItemFacts } from '../seed/itemShow'
 import { employeeOf, employeeTables, holdsRight } from './employee'
-import { ensurePictures, pictureUrl } from './pictureFiles'
+import { ensurePictures } from './pictureFiles'
+import { itemImages, saveItem, seedItemImages } from './itemEdit'
 
 export interface ItemTables {
   groups: ItemGroupRow[]
@@ -18,10 +19,13 @@ type WithTables = State & { itemTables?: ItemTables }
 
 export function itemTables(state: State): ItemTables {
   const s = state as WithTables
-  s.itemTables ??= {
-    groups: structuredClone(itemGroups),
-    items: structuredClone([...items, ...showcaseItems]),
-    facts: structuredClone(itemFacts),
+  if (!s.itemTables) {
+    s.itemTables = {
+      groups: structuredClone(itemGroups),
+      items: structuredClone([...items, ...showcaseItems]),
+      facts: structuredClone(itemFacts),
+    }
+    seedItemImages(state, s.itemTables.facts)
   }
   return s.itemTables
 }
@@ -33,11 +37,12 @@ function visibleOwners(state: State, cusId: number): Set<number> {
   return owners
 }
 
-function itemRecord(state: State, t: ItemTables, item: ItemRow) {
+function itemRecord(state: State, t: ItemTables, item: ItemRow, baseUrl: string) {
   const type = state.foodTypes.find((f) => f.Id === item.FoodTypeId)
   const group = t.groups.find((g) => g.Id === item.GroupId)
   return {
     ...item,
+    ImageMainUrl: item.ImageMainUrl || (itemImages(state, item.Id, 'ItemMain', baseUrl)[0]?.ImageUrl ?? ''),
     GroupDisplay: group?.Display ?? '',
     FoodTypeDisplay: item.PrdId === 2 ? (type?.Display ?? '') : '',
     FoodTypeCssType: item.PrdId === 2 ? (type?.CssType ?? '') : '',
@@ -72,7 +77,7 @@ export function register(routes: RouteTable): void {
     return replyList(
       t.items
         .filter((i) => i.GroupId === groupId && (!owners || owners.has(i.CusId)))
-        .map((i) => itemRecord(ctx.state, t, i)),
+        .map((i) => itemRecord(ctx.state, t, i, ctx.baseUrl)),
     )
   })
 
@@ -98,8 +103,9 @@ export function register(routes: RouteTable): void {
   routes.add('/Item/Update', (ctx) => {
     const user = requireUser(ctx)
     const updateType = text(ctx, 'UpdateType')
-    if (updateType !== 'Delete') refuse('不支持的操作')
     const t = itemTables(ctx.state)
+    if (updateType === 'New' || updateType === 'Edit') return saveItem(ctx, t, user, updateType)
+    if (updateType !== 'Delete') refuse('不支持的操作')
     const id = int(ctx, 'Id')
     const item = t.items.find((i) => i.Id === id)
     if (!item) refuse('没有找到该产品')
@@ -130,7 +136,7 @@ function unitOfOwner(state: State, owner: number): number | undefined {
   return owner === 0 ? state.units.find((u) => u.LevelId === 1)?.Id : owner
 }
 
-function holdsPageRight(state: State, userId: number, cusId: number | undefined, page: string, right: string): boolean {
+export function holdsPageRight(state: State, userId: number, cusId: number | undefined, page: string, right: string): boolean {
   if (cusId === undefined) return false
   const emp = employeeOf(state, userId, cusId)
   const levelId = state.units.find((u) => u.Id === cusId)?.LevelId ?? 0
@@ -206,6 +212,12 @@ function registerGroupAndAttribWrites(routes: RouteTable): void {
     const a = attribTables(ctx.state)
     const id = int(ctx, 'Id') ?? 0
     const parentId = int(ctx, 'ParentId') ?? 0
+    // a value names its class in ParentId
+    const value = parentId > 0 && updateType !== 'New' ? (a.values.find((v) => v.Id === id && v.ParentId === parentId) ?? refuse('没有找到该属性')) : undefined
+    if (value && updateType === 'Delete') {
+      a.values = a.values.filter((v) => v !== value)
+      return replyValue(value.Id)
+    }
     if (updateType === 'Delete') {
       if (!a.classes.some((c) => c.Id === id)) refuse('没有找到该类别')
       a.classes = a.classes.filter((c) => c.Id !== id)
@@ -219,6 +231,10 @@ function registerGroupAndAttribWrites(routes: RouteTable): void {
       const row = { Id: nextId(a.values), Display: display, ParentId: parentId }
       a.values.push(row)
       return replyValue(row.Id)
+    }
+    if (value) {
+      value.Display = display
+      return replyValue(value.Id)
     }
     if (updateType === 'Edit') {
       const c = a.classes.find((x) => x.Id === id)
@@ -253,31 +269,24 @@ function bomLinesOf(t: ItemTables, lines: Array<[number, number]> | undefined) {
 
 function itemDetail(ctx: Ctx, t: ItemTables, item: ItemRow) {
   const f = t.facts[item.Id] ?? {}
-  if (f.Main?.length || f.Details?.length) {
-    ensurePictures(ctx.state)
-    for (const p of itemShowPictures) {
-      if (!ctx.state.files.has(p.name)) ctx.state.files.set(p.name, { name: p.name, contentType: 'image/svg+xml', data: new TextEncoder().encode(p.svg) })
-    }
+  ensurePictures(ctx.state)
+  for (const p of itemShowPictures) {
+    if (!ctx.state.files.has(p.name)) ctx.state.files.set(p.name, { name: p.name, contentType: 'image/svg+xml', data: new TextEncoder().encode(p.svg) })
   }
-  let imageId = item.Id * 100
-  const images = (names: string[] | undefined, ImageType: string) =>
-    (names ?? []).map((name, ShowOrder) => {
-      const url = pictureUrl(ctx.baseUrl, name)
-      return { Id: ++imageId, ShowOrder, SourceId: item.Id, FileName: name, IsVideo: 0, ImageType, ImageUrl: url, ImageUrlLocal: url }
-    })
-  const mainList = images(f.Main, 'ItemMain')
+  const mainList = itemImages(ctx.state, item.Id, 'ItemMain', ctx.baseUrl)
   const uom = ctx.state.uoms.find((u) => u.Display === item.UomDisplay)
   return {
-    ...itemRecord(ctx.state, t, item),
+    ...itemRecord(ctx.state, t, item, ctx.baseUrl),
     PrdDisplay: ctx.state.prds.find((p) => p.Id === item.PrdId)?.Display ?? '',
     UomId: uom?.Id ?? 0,
+    GRate: f.GRate ?? 0,
     LevelId: 0,
     Brand: f.Brand ?? '',
     PlaceFrom: f.PlaceFrom ?? '',
     Size: f.Size ?? '',
     ImageMainUrl: item.ImageMainUrl || mainList[0]?.ImageUrl || '',
     ImageMainListData: JSON.stringify(mainList),
-    ImageDetailListData: JSON.stringify(images(f.Details, 'ItemDetail')),
+    ImageDetailListData: JSON.stringify(itemImages(ctx.state, item.Id, 'ItemDetail', ctx.baseUrl)),
     CalcBomListData: JSON.stringify(bomLinesOf(t, f.Calc)),
     ShowBomListData: JSON.stringify(bomLinesOf(t, f.Shown)),
   }

@@ -11,6 +11,8 @@ export interface ItemFacts {
   Brand?: string
   PlaceFrom?: string
   Size?: string
+  /** grams in one unit that is not a weight */
+  GRate?: number
   /** picture file names under /files/ */
   Main?: string[]
   Details?: string[]

@@ -4,6 +4,7 @@ import { powerOfPage } from '@/common/js/utils/power'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { modalText, openModulePage, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
+import { employeeTables } from '../../../fake-server/handlers/employee'
 
 const fake = useFakeServer()
 let app: MountedApp
@@ -35,7 +36,7 @@ const classNames = () => [...app.page().querySelectorAll('[data-test=class]')].m
 const head = (name: string) => [...app.page().querySelectorAll('[data-test=class-head]')].find((h) => h.textContent?.trim() === name)
 const values = () => [...app.page().querySelectorAll('[data-test=value]')].map((v) => v.textContent)
 const classRow = (name: string) => [...app.page().querySelectorAll('[data-test=class]')].find((c) => c.textContent?.trim() === name)
-const menuEntry = (title: string) => [...document.querySelectorAll('[data-test=menu-entry]')].find((e) => e.textContent === title)
+const menuEntry = (title: string) => [...document.querySelectorAll('[data-test=menu-entry]')].find((e) => e.firstElementChild?.textContent === title || e.textContent === title)
 const promptHead = () => document.querySelector('.add-popup__point')?.textContent
 const promptInput = () => document.querySelector('.add-popup__input') as HTMLInputElement
 
@@ -68,6 +69,62 @@ describe('the attribute list', () => {
     expect(document.querySelector('.menu__title')?.textContent).toBe('操作：咸鲜')
     await tap(menuEntry('取消'))
     await waitFor(() => !menuEntry('取消'), app.settle)
+  })
+
+  it('renames a value of its class through the prompt, refusing an empty name', async () => {
+    await openList()
+    await tap(head('口味'))
+    await tap([...app.page().querySelectorAll('[data-test=value]')].find((v) => v.textContent === '酸甜'))
+    await tap(menuEntry('编辑'))
+    expect(promptHead()).toBe('修改属性')
+    expect(promptInput().value).toBe('酸甜')
+    fake.clear()
+    await confirmPrompt('')
+    expect(toastText()).toContain('请输入名称')
+    expect(fake.paths()).toEqual([])
+    await confirmPrompt('糖醋')
+    expect(fake.posted('/Item/UpdateAttrib')).toEqual([expect.objectContaining({ UpdateType: 'Edit', Id: '102', ParentId: '1', Display: '糖醋' })])
+    expect(toastText()).toContain('操作成功')
+    expect(values()).toEqual(['咸鲜', '糖醋'])
+    // the prompt adds again afterwards
+    await tap(app.page().querySelector('[data-test=add-value]'))
+    expect(promptHead()).toBe('属性名称')
+    expect(promptInput().value).toBe('')
+  })
+
+  it('deletes a value after asking, and keeps it when the question is declined', async () => {
+    await openList()
+    await tap(head('辣度'))
+    const value = (name: string) => [...app.page().querySelectorAll('[data-test=value]')].find((v) => v.textContent === name)
+    await tap(value('微辣'))
+    await tap(menuEntry('删除'))
+    expect(modalText()).toContain('确认删除该属性吗?')
+    tapModal('cancel')
+    await app.settle()
+    expect(fake.posted('/Item/UpdateAttrib')).toEqual([])
+    await tap(menuEntry('删除'))
+    tapModal('confirm')
+    await waitFor(() => !value('微辣'), app.settle)
+    expect(fake.posted('/Item/UpdateAttrib')).toEqual([expect.objectContaining({ UpdateType: 'Delete', Id: '202', ParentId: '2' })])
+    expect(toastText()).toContain('操作成功')
+    expect(values()).toEqual(['不辣', '中辣'])
+  })
+
+  it('strikes out editing and deleting values for an employee without those rights', async () => {
+    const t = employeeTables(fake.server.state)
+    Object.assign(fake.server.state.employees.find((e) => e.Id === 1)!, { IsAdmin: false, IsBoss: false })
+    t.rights.push({ EmployeeId: 1, ModuleId: 132, RightTypeIdList: '1,2' })
+    await openList()
+    await tap(head('口味'))
+    await tap(app.page().querySelector('[data-test=value]'))
+    expect(menuEntry('编辑')?.textContent).toBe('编辑您没有当前资料的编辑权限！')
+    expect(menuEntry('删除')?.textContent).toBe('删除您没有当前资料的删除权限！')
+    const modals = document.querySelectorAll('.rt-modal').length
+    await tap(menuEntry('编辑'))
+    await tap(menuEntry('删除'))
+    expect(document.querySelectorAll('.rt-modal')).toHaveLength(modals)
+    expect(promptHead()).not.toBe('修改属性')
+    expect(fake.posted('/Item/UpdateAttrib')).toEqual([])
   })
 
   it('refuses an empty value, then appends a new value at once without reloading', async () => {

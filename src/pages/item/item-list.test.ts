@@ -106,6 +106,18 @@ describe('the item list', () => {
     expect(addButton()).toBeNull()
   })
 
+  it.each([
+    [true, true],
+    ['true', true],
+    ['false', false],
+    [false, false],
+    ['', false],
+  ])('reads the server\'s answer %o on adding as a flag: %s', async (answer, shown) => {
+    fake.server.fault('/Cus/GetCusAllowEditItem', { kind: 'refuse', Code: 0, Msg: '', Data: answer })
+    await openList(DIST_BOSS, 2, 'DistItemListMate')
+    expect(!!addButton()).toBe(shown)
+  })
+
   it('fetches a group\'s items once, and keeps the search filter on when the group changes', async () => {
     await openList(DIST_BOSS, 2, 'DistItemListMate')
     await search('西')
@@ -243,7 +255,7 @@ describe('the item list', () => {
   })
 
   describe('after the editor saved', () => {
-    async function openEditorAndReport(groupId: number) {
+    async function openEditorAndReport(groupId: number | string) {
       await tap(addButton()!)
       // the editor reports the group and goes back (it may not be built yet)
       $emit('refreshGroup', groupId)
@@ -252,12 +264,12 @@ describe('the item list', () => {
       await waitFor(() => !app.page().querySelector('.kx-loading'), app.settle)
     }
 
-    it('shows the reported group freshly loaded, loaded before or not', async () => {
+    it.each([12, '12'])('shows the reported group %o freshly loaded, loaded before or not', async (reported) => {
       await openList(DIST_BOSS, 2, 'DistItemListMate')
       await chooseGroup('肉禽蛋')
       await chooseGroup('蔬菜')
       fake.clear()
-      await openEditorAndReport(12)
+      await openEditorAndReport(reported)
       expect(fake.posted('/Item/GetItemList').map((f) => f.GroupId)).toEqual(['12'])
       expect(itemNames()).toEqual(['猪五花肉', '鸡胸肉', '鸡蛋'])
       // the group left before is not asked again
