@@ -85,7 +85,8 @@ describe('the stand-in\'s account books', () => {
     ['a negative count', { QtyRech: '-3', QtyFree: '5' }],
     ['nothing at all', { QtyRech: '', QtyFree: '' }],
   ])('refuses coins with %s', async (_what, change) => {
-    const reply = await as(COMPANY, '/CountRech/Update', { UpdateType: 'New', Id: 0, CusIdSale: 2, CusIdBuy: 3, QtyRech: '10', QtyFree: '0', IsRequest: false, ...change })
+    const sale: Record<string, unknown> = { UpdateType: 'New', Id: 0, CusIdSale: 2, CusIdBuy: 3, QtyRech: '10', QtyFree: '0', IsRequest: false }
+    const reply = await as(COMPANY, '/CountRech/Update', { ...sale, ...change })
     expect(reply.Msg).toBe('请输入充值的数量！')
   })
 

@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
+import { describe, expect, it } from 'vitest'
 import { signInAs } from '../../../tests/fixtures/staff'
 import { accountTables } from '../../../fake-server/handlers/accBooks'
 import { dinerRechRows } from '../../../fake-server/handlers/dinerRech'
-import { accKit } from '../../pages/acc/accTestKit'
+import { useAccPages } from '../../pages/acc/accTestKit'
 
-const fake = useFakeServer()
-let app: MountedApp
-const k = accKit(() => app, fake.server)
-
-beforeEach(async () => {
-  app = await mountApp()
-})
-afterEach(() => app.unmount())
+const { fake, app, k } = useAccPages()
 
 const COMPANY = '13800000002'
 const CANTEEN = '13800000003'
@@ -73,7 +64,7 @@ describe('the month and day report', () => {
     await openIn()
     fake.server.fault(IN, { kind: 'refuse', Code: -1, Msg: '服务器忙', times: 1 })
     await k.tap(k.q('[data-test=month]')[1])
-    await app.settle()
+    await app().settle()
     expect(k.q('[data-test=days-loading]')).toHaveLength(1)
     expect(days()).toHaveLength(0)
     await k.tap(k.q('[data-test=month]')[1])
@@ -139,7 +130,7 @@ describe('the members of the report', () => {
 
   it('shows a diner\'s account by month and day to a linked user', async () => {
     signInAs(fake.server, PARENT)
-    await app.open('/pages/user/diner-acc?dinerId=1')
+    await app().open('/pages/user/diner-acc?dinerId=1')
     await k.until(() => days().length > 0)
     expect(fake.posted('/Diner/GetAcc')[0]).toMatchObject({ GetType: 'MonthTotal', DinerId: '1', DDate: '' })
     expect(fake.posted('/Diner/GetAcc')[1]).toMatchObject({ GetType: 'DayTotal', DinerId: '1' })

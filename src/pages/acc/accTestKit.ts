@@ -1,6 +1,8 @@
 // Taps, typing and action-sheet reading for the accounts page tests.
+import { afterEach, beforeEach } from 'vitest'
 import { powerOfPage } from '@/common/js/utils/power'
-import type { MountedApp } from '../../../tests/fixtures/app'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage, waitFor } from '../../../tests/fixtures/staff'
 import type { createFakeServer } from '../../../fake-server/index'
 
@@ -42,4 +44,16 @@ export function accKit(app: () => MountedApp, server: Server) {
   const until = (check: () => boolean) => waitFor(check, app().settle)
   const route = () => app().current().route
   return { q, textOf, tap, entries, tapEntry, type, pick, offered, open, until, route }
+}
+
+/** The in-process stand-in and a freshly mounted app for every test, with the kit. */
+export function useAccPages() {
+  const fake = useFakeServer()
+  let mounted: MountedApp
+  beforeEach(async () => {
+    mounted = await mountApp()
+  })
+  afterEach(() => mounted.unmount())
+  const app = () => mounted
+  return { fake, app, k: accKit(app, fake.server) }
 }

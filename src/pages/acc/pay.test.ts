@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { getCurrentPages } from '@/runtime'
 import { getDiffDate } from '@/common/js/kx-helper/days'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
 import { modalText, tapModal, toastText } from '../../../tests/fixtures/staff'
 import { accountTables } from '../../../fake-server/handlers/accBooks'
 import { employeeTables } from '../../../fake-server/handlers/employee'
-import { accKit } from './accTestKit'
+import { useAccPages } from './accTestKit'
 import { dayText, typedPayment } from './payState'
 
-const fake = useFakeServer()
-let app: MountedApp
-const k = accKit(() => app, fake.server)
-
-beforeEach(async () => {
-  app = await mountApp()
-})
-afterEach(() => app.unmount())
+const { fake, app, k } = useAccPages()
 
 const CANTEEN = '13800000003'
 const COMPANY = '13800000002'
@@ -40,7 +31,7 @@ async function openForm() {
 async function pickDate() {
   await k.tap(k.q('[data-test=date] .kx-box__row')[0])
   document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-  await app.settle()
+  await app().settle()
 }
 
 async function chooseReceiver() {

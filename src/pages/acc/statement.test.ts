@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getDiffDate } from '@/common/js/kx-helper/days'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
 import { accountTables } from '../../../fake-server/handlers/accBooks'
-import { accKit } from './accTestKit'
+import { useAccPages } from './accTestKit'
 
-const fake = useFakeServer()
-let app: MountedApp
-const k = accKit(() => app, fake.server)
-
-beforeEach(async () => {
-  app = await mountApp()
-})
-afterEach(() => app.unmount())
+const { fake, app, k } = useAccPages()
 
 const CANTEEN = '13800000003'
 const COMPANY = '13800000002'
@@ -108,7 +99,7 @@ describe('the customer\'s statement', () => {
     const fresh = lineTexts()
     accountTables(fake.server.state).accMoves.push({ Id: 72, CusIdOut: 3, CusIdIn: 2, DDate: getDiffDate(0), TypeDisplay: '迟到', FamtCents: 100 })
     await new Promise((r) => setTimeout(r, 700))
-    await app.settle()
+    await app().settle()
     expect(lineTexts()).toEqual(fresh)
     await k.tap(k.q('[data-test=who]')[0])
     await k.pick('杭州市西湖区教育局')
@@ -125,11 +116,11 @@ describe('the customer\'s statement', () => {
     await k.tap(k.q('[data-test=choose-time]')[0])
     const days = [...document.querySelectorAll<HTMLElement>('.van-calendar__day:not(.van-calendar__day--disabled)')].filter((d) => /^\d+$/.test(d.textContent?.trim() ?? ''))
     days[0].click()
-    await app.settle()
+    await app().settle()
     days[1].click()
-    await app.settle()
+    await app().settle()
     document.querySelector<HTMLElement>('.van-calendar__confirm')!.click()
-    await app.settle()
+    await app().settle()
     await k.until(() => fake.posted(STEP).length === 2)
     const chosen = fake.posted(STEP).at(-1)!
     expect(chosen.CusIdIn).toBe('2')

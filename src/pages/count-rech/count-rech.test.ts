@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { navigateBack } from '@/runtime'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
 import { modalText, tapModal } from '../../../tests/fixtures/staff'
 import { accountTables } from '../../../fake-server/handlers/accBooks'
-import { accKit } from '../acc/accTestKit'
+import { useAccPages } from '../acc/accTestKit'
 
-const fake = useFakeServer()
-let app: MountedApp
-const k = accKit(() => app, fake.server)
-
-beforeEach(async () => {
-  app = await mountApp()
-})
-afterEach(() => app.unmount())
+const { fake, app, k } = useAccPages()
 
 const CANTEEN = '13800000003'
 const COMPANY = '13800000002'
@@ -21,7 +12,7 @@ const PLATFORM = '13800000001'
 const UPDATE = '/CountRech/Update'
 const FORM = 'pages/count-rech/count-rech-edit'
 const cards = () => k.q('[data-test=coin]')
-const field = (name: string) => app.page().querySelector(`[data-test=${name}]`)?.textContent?.trim()
+const field = (name: string) => app().page().querySelector(`[data-test=${name}]`)?.textContent?.trim()
 
 async function openForm() {
   await k.tap(k.q('[data-test=add]')[0])
@@ -100,7 +91,7 @@ describe('the meal-coin form', () => {
     await k.tap(cards()[0])
     await k.tapEntry('编辑')
     await k.until(() => k.route() === FORM && k.q('[data-test=save]').length > 0)
-    expect((app.page().querySelector('[data-test=qty]') as HTMLInputElement).readOnly).toBe(true)
+    expect((app().page().querySelector('[data-test=qty]') as HTMLInputElement).readOnly).toBe(true)
     expect(k.q('[data-test=buyer]')).toHaveLength(1)
     expect(k.q('[data-test=total]')).toHaveLength(0)
     await k.tap(k.q('[data-test=buyer] .kx-box__row')[0])
@@ -185,7 +176,7 @@ describe('the meal-coin lists', () => {
     const before = fake.posted('/CountRech/GetListPend').length
     await save()
     await k.until(() => k.route() !== FORM && cards().length === 1)
-    await app.settle()
+    await app().settle()
     expect(fake.posted('/CountRech/GetListPend').length - before).toBe(1)
     expect(fake.posted('/CountRech/GetListPend').at(-1)).toMatchObject({ CusId: '0' })
     expect(cards()[0].querySelector('[data-test=amount]')?.textContent).toBe('金额:￥50.00元')

@@ -1,7 +1,7 @@
 // The paged list of a list page: rows, the first-load view, the load-more footer,
 // pull-down and bottom reach, and `getPageMethod` for the page opened above it.
 import { computed } from 'vue'
-import { exposePage, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/runtime'
+import { $off, $once, exposePage, navigateTo, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/runtime'
 import type { ApiReply } from '@/types/common'
 import { createPagedList } from './pagedList'
 import { parseList } from './parse'
@@ -46,4 +46,20 @@ export function usePagedPage<T extends object>(opts: {
   exposePage({ getPageMethod: reload })
 
   return { pager, rows, firstLoading, moreState, moreText, reload, removeRow }
+}
+
+/**
+ * Opens a form that reports a save by an app-wide event, reloading the list once
+ * for it however often the form was opened and left; an edited row goes on the
+ * form's event channel as "afterLoad".
+ */
+export function openListForm(url: string, opts: { event: string; reload: () => void; row?: object; dropOthers?: boolean }): void {
+  if (opts.dropOthers) $off(opts.event)
+  else $off(opts.event, opts.reload)
+  $once(opts.event, opts.reload)
+  navigateTo({ url })
+    .then(({ eventChannel }) => {
+      if (opts.row) eventChannel.emit('afterLoad', { ...opts.row })
+    })
+    .catch(quiet)
 }
