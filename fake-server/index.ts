@@ -26,6 +26,9 @@ import { register as helpChooseFood } from './handlers/helpChooseFood'
 import { register as dinerRech } from './handlers/dinerRech'
 import { register as truck } from './handlers/truck'
 import { register as partners } from './handlers/partners'
+import { register as acc } from './handlers/acc'
+import { register as countRech } from './handlers/countRech'
+import { register as accReports } from './handlers/accReports'
 
 export const modules: RegisterRoutes[] = [
   login,
@@ -52,6 +55,9 @@ export const modules: RegisterRoutes[] = [
   dinerRech,
   truck,
   partners,
+  acc,
+  countRech,
+  accReports,
 ]
 
 export interface FullFakeServer extends FakeServer {

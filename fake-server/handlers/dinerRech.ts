@@ -19,7 +19,7 @@ export function dinerRechRows(state: State): DinerRechRow[] {
 }
 
 /** Cents of plain decimal text or a number with at most two places; null otherwise. */
-function toCents(value: unknown): number | null {
+export function toCents(value: unknown): number | null {
   const t = typeof value === 'number' ? String(value) : String(value ?? '').trim()
   const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(t)
   if (!m) return null
@@ -27,7 +27,7 @@ function toCents(value: unknown): number | null {
   return Number.isSafeInteger(cents) ? (m[1] ? -cents : cents) : null
 }
 
-function nowText(now = new Date()): string {
+export function nowText(now = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}`
 }

@@ -1,10 +1,11 @@
 // The four partner lists of a unit. Each row joins the partner unit with the
 // relation between the two; which field is which id differs by list.
-import type { Ctx, RouteTable } from '../core'
+import type { Ctx, RouteTable, State } from '../core'
 import { bool, int, refuse, replyList, requireUser, text } from '../helpers'
 import type { RelationRow, UnitRow } from '../types'
 import { settingDefaults } from './cus'
 import { employeeOf } from './employee'
+import { shouldPayCents } from './accBooks'
 
 // the platform is parent 0 of distribution companies and -1 of bureaus
 const PLATFORM_IDS = [0, -1]
@@ -22,9 +23,9 @@ function unitOf(ctx: Ctx, id: number): UnitRow | undefined {
   return ctx.state.units.find((u) => u.Id === id)
 }
 
-function famtShouldPay(r: RelationRow): number {
-  const v = (r as { FamtShouldPay?: unknown }).FamtShouldPay
-  return typeof v === 'number' ? v : 0
+/** What the child owes the parent, from the account books. */
+function famtShouldPay(state: State, r: RelationRow): number {
+  return shouldPayCents(state, r.CusIdChild, r.CusIdParent) / 100
 }
 
 function flag(unit: UnitRow, field: string): boolean {
@@ -100,7 +101,7 @@ export function register(routes: RouteTable): void {
           ...childRow(r, child),
           ContactChild: r.ContactChild,
           TelChild: r.TelChild,
-          FamtShouldPay: famtShouldPay(r),
+          FamtShouldPay: famtShouldPay(ctx.state, r),
           UserNameSale: String((r as { UserNameSale?: string }).UserNameSale ?? ''),
         }]
       })
@@ -134,7 +135,7 @@ export function register(routes: RouteTable): void {
           IsEdu: parent.IsEdu,
           IsReg: parent.IsReg,
           SupplyGroup: flag(parent, 'SupplyGroup'),
-          FamtShouldPay: famtShouldPay(r),
+          FamtShouldPay: famtShouldPay(ctx.state, r),
           TimeInput: String((r as { TimeInput?: string }).TimeInput ?? ''),
           TimeChecked: String((r as { TimeChecked?: string }).TimeChecked ?? ''),
         }]

@@ -1,6 +1,7 @@
 // Function modules of each level, grouped as the work room shows them, and the
 // rights that plain employees hold in them (administrators and owners hold all).
 // Right type ids: 1 Brow, 2 New, 3 Edit, 4 Delete, 5 Check, 6 Request, 7 SetOnLine, 8 GenOrder.
+import { accModuleChanges, accModules } from './accounts'
 
 export interface ModuleRow {
   Id: number
@@ -197,3 +198,7 @@ modules.push(
     [235, '系统设置', 'DistSetting', 'setting.svg', 'pages/setting/cus-basedata', '1,3'],
   ]).map((m) => ({ ...m, ShowOrder: 5 })),
 )
+
+// Meal coins, payments, statements and reports.
+modules.push(...accModules)
+for (const m of modules) Object.assign(m, accModuleChanges[m.No])

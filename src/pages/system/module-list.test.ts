@@ -48,7 +48,7 @@ describe('the module catalogue', () => {
     expect(groups()).toEqual(groupNames(1).map((g) => [g, platform.filter((m) => m.GroupDisplay === g).length + '项']))
     expect(groups().slice(0, 2)).toEqual([
       ['平台管理', '4项'],
-      ['点餐币', '1项'],
+      ['点餐币', '2项'],
     ])
   })
 
