@@ -24,6 +24,7 @@ import { register as eatReport } from './handlers/eatReport'
 import { register as helpChooseFood } from './handlers/helpChooseFood'
 import { register as dinerRech } from './handlers/dinerRech'
 import { register as truck } from './handlers/truck'
+import { register as face } from './handlers/face'
 
 export const modules: RegisterRoutes[] = [
   login,
@@ -48,6 +49,7 @@ export const modules: RegisterRoutes[] = [
   helpChooseFood,
   dinerRech,
   truck,
+  face,
 ]
 
 export interface FullFakeServer extends FakeServer {
