@@ -97,3 +97,18 @@ export async function getFaceCapture(): Promise<FaceCapture> {
   const mod = await import('./browserCapture')
   return mod.browserCapture
 }
+
+// Browser journeys ask the real detector how many faces a picture holds.
+// Folded away in production builds.
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  const g = globalThis as { __shantuTest?: Record<string, unknown> }
+  g.__shantuTest = {
+    ...g.__shantuTest,
+    async countFaces(src: string): Promise<number> {
+      const [{ countFaces }, img] = await Promise.all([import('./detector'), new Image()])
+      img.src = src
+      await img.decode()
+      return countFaces(img)
+    },
+  }
+}

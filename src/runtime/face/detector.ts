@@ -1,22 +1,25 @@
 // Face detection and landmarks on the device: the tiny face detector and the tiny
 // 68-point landmark model of face-api, their weights served from the app's own files.
-import * as faceapi from '@vladmandic/face-api'
+// The library is a finished ES module with TensorFlow.js inside: it is served as a
+// file of its own and imported when first needed, so none of it (nor a bundler
+// helper it would call for) lands in the entry.
+import type * as FaceApi from '@vladmandic/face-api'
+import faceApiModule from '@vladmandic/face-api/dist/face-api.esm.js?url'
 import detectorManifest from '@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json'
 import detectorWeights from '@vladmandic/face-api/model/tiny_face_detector_model.bin?url'
 import landmarkManifest from '@vladmandic/face-api/model/face_landmark_68_tiny_model-weights_manifest.json'
 import landmarkWeights from '@vladmandic/face-api/model/face_landmark_68_tiny_model.bin?url'
 import type { Point } from './liveness'
 
-type Manifest = Array<{ weights: Parameters<typeof faceapi.tf.io.decodeWeights>[1] }>
-type Net = { loadFromWeightMap(map: ReturnType<typeof faceapi.tf.io.decodeWeights>): void; isLoaded: boolean }
+type Tf = typeof FaceApi.tf
+type Manifest = Array<{ weights: Parameters<Tf['io']['decodeWeights']>[1] }>
+type Net = { loadFromWeightMap(map: ReturnType<Tf['io']['decodeWeights']>): void; isLoaded: boolean }
 export type FaceInput = HTMLVideoElement | HTMLImageElement | HTMLCanvasElement
 
-// the bundle carries all of tfjs; its types name only a part
-const tf = faceapi.tf as typeof faceapi.tf & { setBackend(name: string): Promise<boolean>; ready(): Promise<void> }
-
+let faceapi: typeof FaceApi
 let ready: Promise<void> | null = null
 
-async function loadNet(net: Net, manifest: Manifest, url: string): Promise<void> {
+async function loadNet(tf: Tf, net: Net, manifest: Manifest, url: string): Promise<void> {
   const res = await fetch(url)
   if (!res.ok) throw new Error(`model ${url}: status ${res.status}`)
   const data = await res.arrayBuffer()
@@ -24,12 +27,15 @@ async function loadNet(net: Net, manifest: Manifest, url: string): Promise<void>
 }
 
 async function load(): Promise<void> {
+  faceapi = (await import(/* @vite-ignore */ faceApiModule)) as typeof FaceApi
+  // the module carries all of tfjs; its types name only a part
+  const tf = faceapi.tf as Tf & { setBackend(name: string): Promise<boolean>; ready(): Promise<void> }
   // WebGL where the browser has it, else the plain CPU kernels
   const onGl = await tf.setBackend('webgl').catch(() => false)
   if (!onGl) await tf.setBackend('cpu')
   await tf.ready()
-  await loadNet(faceapi.nets.tinyFaceDetector as unknown as Net, detectorManifest as Manifest, detectorWeights)
-  await loadNet(faceapi.nets.faceLandmark68TinyNet as unknown as Net, landmarkManifest as Manifest, landmarkWeights)
+  await loadNet(tf, faceapi.nets.tinyFaceDetector as unknown as Net, detectorManifest as Manifest, detectorWeights)
+  await loadNet(tf, faceapi.nets.faceLandmark68TinyNet as unknown as Net, landmarkManifest as Manifest, landmarkWeights)
 }
 
 /** Loads the two models once; a failed load is tried again on the next call. */
