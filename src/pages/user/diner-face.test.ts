@@ -3,7 +3,8 @@ import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/a
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { captured, facePicture, useScriptedCapture, type CaptureScript } from '../../../tests/fixtures/faceCapture'
 import { getTransport, navigateBack, navigateTo, setTransport, switchTab } from '@/runtime'
-import { setFaceCapture } from '@/runtime/face/capture'
+import { captureView, setFaceCapture } from '@/runtime/face/capture'
+import { $loading } from '@/common/js/plugins'
 import { useLoginStore } from '@/store'
 import { faceApiUrl } from '@/common/js/utils/config'
 import { faceTables } from '../../../fake-server/handlers/face'
@@ -89,6 +90,19 @@ describe('face page screen', () => {
     expect(k.one('[data-test=photo] img').getAttribute('src')).toBe('http://x/face.jpg')
     expect(k.one('[data-test=time]').textContent).toBe('验证时间:2026-03-01 08:00:00')
     expect(k.q('.face__btn').map((b) => b.textContent?.trim())).toEqual(['人脸核验', '重新登记'])
+    await k.tap(k.one('[data-test=photo]'), 300)
+    expect(document.querySelector('.van-image-preview img')?.getAttribute('src')).toBe('http://x/face.jpg')
+  })
+
+  it('closing the page ends a capture under way', async () => {
+    useScriptedCapture({ captures: [] })
+    await openFace()
+    const cancel = vi.fn()
+    captureView.cancel = cancel
+    await navigateBack()
+    await k.wait()
+    expect(cancel).toHaveBeenCalledOnce()
+    captureView.cancel = null
   })
 
   it('hands the capture the plugin settings', async () => {
@@ -135,6 +149,18 @@ describe('registration', () => {
     await k.answerDialog(false)
     expect(k.dialog()).toBeUndefined()
     expect(c.settings).toHaveLength(1)
+  })
+
+  it('shows what each step does under the mask', async () => {
+    const shown = vi.spyOn($loading, 'show')
+    await register({ captures: [captured(ME), captured(ME)] })
+    await k.answerDialog(true)
+    await k.wait(300)
+    expect(shown.mock.calls.map(([t]) => t)).toEqual([
+      '初始化人脸功能...', '人脸图片压缩中...', '获取人脸特征值...', '保存人脸特征...', '上传人脸特征...', '图片转换中...', '图片保存中...',
+      '初始化人脸功能...', '人脸图片压缩中...',
+    ])
+    expect(document.querySelector('.rt-loading')?.textContent ?? '').toBe('')
   })
 
   it('"去核验" films anew and finds the diner', async () => {

@@ -124,11 +124,13 @@ function closeOverlay(): void {
   Object.assign(captureView, { open: false, stream: null, hint: '', matched: false, cancel: null })
 }
 
-async function fromPicture(cb: (res: { code: number; base64ImageResult?: string }) => void): Promise<void> {
+async function fromPicture(models: Promise<void>, cb: (res: { code: number; base64ImageResult?: string }) => void): Promise<void> {
+  // asked at once, while the tap that started the capture still lets a page open a chooser
   const file = await pickPicture()
   if (!file) return cb({ code: LiveCode.cancelled })
   const url = URL.createObjectURL(file)
   try {
+    await models
     const img = await imageOf(url)
     if ((await countFaces(img)) < 1) return cb({ code: LiveCode.noLiveFace })
     cb({ code: LiveCode.done, base64ImageResult: jpegBase64(canvasOf(img, img.naturalWidth, img.naturalHeight)) })
@@ -141,19 +143,20 @@ async function fromPicture(cb: (res: { code: number; base64ImageResult?: string 
 
 async function liveFace(s: LiveFaceSettings, cb: Parameters<FaceCapture['liveFace']>[1]): Promise<void> {
   cb({ code: LiveCode.initStart })
-  let stream: MediaStream | null = null
+  const models = loadModels()
+  models.catch(() => {})
+  let stream: MediaStream
   try {
-    const [opened] = await Promise.all([openCamera(), loadModels()])
-    stream = opened
+    stream = await openCamera()
   } catch (e) {
-    stop(stream)
     cb({ code: LiveCode.initEnd })
     if (e instanceof Denied) return cb({ code: LiveCode.noPermission, never: await deniedForGood() })
-    if (e instanceof NoCamera) return fromPicture(cb)
+    if (e instanceof NoCamera) return fromPicture(models, cb)
     return cb({ code: LiveCode.failed, msg: String(e) })
   }
   let cancelled = false
   try {
+    await models
     const video = await videoOf(stream)
     cb({ code: LiveCode.initEnd })
     showOverlay(s, stream, () => (cancelled = true))
@@ -179,6 +182,7 @@ async function liveFace(s: LiveFaceSettings, cb: Parameters<FaceCapture['liveFac
     if (end === 'done') cb({ code: LiveCode.done, base64ImageResult: photo })
     else cb({ code: end === 'timedOut' ? LiveCode.timedOut : LiveCode.cancelled })
   } catch (e) {
+    if (!captureView.open) cb({ code: LiveCode.initEnd })
     cb({ code: LiveCode.failed, msg: String(e) })
   } finally {
     closeOverlay()

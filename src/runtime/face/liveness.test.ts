@@ -23,7 +23,7 @@ const open = () => face()
 const shut = () => face({ eye: 0.1 })
 const wide = () => face({ mouth: 0.6 })
 
-function run(actions: Array<'Eye' | 'Mouth'>, frames: Array<Point[] | null>) {
+function run(actions: Array<'Eye' | 'Mouth'>, frames: ReadonlyArray<Point[] | null>) {
   const check = createLivenessCheck(actions)
   return frames.map((f) => check.feed(f))
 }
