@@ -105,6 +105,17 @@ describe('face page screen', () => {
     captureView.cancel = null
   })
 
+  it('opened without a diner: a registration films nothing and sends nothing', async () => {
+    const c = useScriptedCapture({ captures: [captured(ME)] })
+    await navigateTo({ url: '/pages/user/diner-face' })
+    await k.wait(100)
+    expect(app.text()).toContain('当前就餐人员从未登记人脸')
+    await k.tap(button('add'), 500)
+    expect(c.settings).toEqual([])
+    expect(facePaths()).toEqual([])
+    expect(dialogText()).toBe(FAILED)
+  })
+
   it('hands the capture the plugin settings', async () => {
     const c = await register({ captures: [[{ code: -1 }]] })
     expect(c.settings).toEqual([
