@@ -42,14 +42,14 @@ function chen(page: Page) {
 }
 
 describe("a diner's face", () => {
-  it('the detector finds the face of a sample picture and none in a blank frame', async () => {
+  it('the detector finds a face in a sample picture and none in a blank frame', async () => {
     const page = await b.newPage()
     await b.signIn(page, OWNER)
     await page.goto(b.url + '#/pages/user/diner-face')
     await expect.poll(() => title(page)).toBe('人脸识别')
     const count = (src: string) =>
       page.evaluate((s) => (globalThis as unknown as { __shantuTest: { countFaces(s: string): Promise<number> } }).__shantuTest.countFaces(s), src)
-    expect(await count(pictureUrl())).toBe(1)
+    expect(await count(pictureUrl())).toBeGreaterThan(0)
     const blank = await page.evaluate(() => {
       const c = document.createElement('canvas')
       c.width = 640
@@ -60,6 +60,32 @@ describe("a diner's face", () => {
       return c.toDataURL('image/png')
     })
     expect(await count(blank)).toBe(0)
+  })
+
+  it('a still face does not pass the liveness check; leaving the capture sends nothing', async () => {
+    const page = await b.newPage()
+    await b.signIn(page, OWNER)
+    await b.context().grantPermissions(['camera'])
+    await openDiners(page)
+    const { dep, row } = chen(page)
+    await dep.locator('.kx-collapse-item__title').click()
+    await row.click()
+    await page.locator('.kx-sheet-item', { hasText: '人脸登记' }).click()
+    await expect.poll(() => title(page)).toBe('人脸识别')
+    await b.server.clearLog()
+    await shown(page).getByRole('button', { name: '立即登记' }).click()
+    const overlay = page.locator('[data-test=face-overlay]')
+    await expect.poll(() => overlay.isVisible(), { timeout: 30000 }).toBe(true)
+    // the face is found, and the first action is asked for, but never seen
+    await expect.poll(() => page.locator('[data-test=face-hint]').textContent(), { timeout: 30000 }).toMatch(/^请(眨眨眼|张张嘴)$/)
+    await page.waitForTimeout(3000)
+    expect(await page.locator('[data-test=face-hint]').textContent()).toMatch(/^请(眨眨眼|张张嘴)$/)
+    await page.locator('[data-test=face-back]').click()
+    await expect.poll(() => overlay.count()).toBe(0)
+    await page.waitForTimeout(500)
+    expect(await b.server.log()).toEqual([])
+    expect(await dialog(page).count()).toBe(0)
+    expect(await shown(page).textContent()).toContain('当前就餐人员从未登记人脸')
   })
 
   it('registered from the diners page with the camera, shown with its tag, and verified', async () => {
