@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_API_URL?: string
   readonly VITE_TEST_HOOKS?: string
   readonly VITE_SITE_URL?: string
+  readonly VITE_FACE_API_URL?: string
 }

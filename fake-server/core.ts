@@ -48,6 +48,8 @@ export interface Ctx {
   state: State
   /** Address of the stand-in as the caller reached it, without a trailing slash. */
   baseUrl: string
+  /** The address's query (the face service's calls carry their token there). */
+  query: Record<string, string>
   server: FakeServer
 }
 
@@ -70,6 +72,7 @@ export interface ServerOptions {
 
 export interface HandleOptions {
   baseUrl?: string
+  query?: Record<string, string>
 }
 
 export interface FakeServer {
@@ -254,6 +257,7 @@ export function createServer(seed?: Partial<Seed>, options: ServerOptions = {}):
         files,
         state,
         baseUrl: (handleOptions.baseUrl ?? server.baseUrl).replace(/\/+$/, ''),
+        query: handleOptions.query ?? {},
         server,
       }
       try {

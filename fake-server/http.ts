@@ -222,7 +222,7 @@ export async function startHttpServer(options: HttpOptions = {}): Promise<Runnin
         const { fields, files } = await parseBody(req, limit)
         const baseUrl = req.headers.host ? `http://${req.headers.host}` : undefined
         try {
-          const result = await core.handle(pathname, fields, files, { baseUrl })
+          const result = await core.handle(pathname, fields, files, { baseUrl, query: Object.fromEntries(url.searchParams) })
           send(res, req, result.status, result.body, result.contentType)
         } catch (err) {
           if (err instanceof NoAnswerError) {

@@ -29,6 +29,7 @@ import { register as partners } from './handlers/partners'
 import { register as acc } from './handlers/acc'
 import { register as countRech } from './handlers/countRech'
 import { register as accReports } from './handlers/accReports'
+import { register as face } from './handlers/face'
 
 export const modules: RegisterRoutes[] = [
   login,
@@ -58,6 +59,7 @@ export const modules: RegisterRoutes[] = [
   acc,
   countRech,
   accReports,
+  face,
 ]
 
 export interface FullFakeServer extends FakeServer {

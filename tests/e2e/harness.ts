@@ -27,7 +27,12 @@ export interface BrowserHarness {
   signIn(page: Page, mobile: string): Promise<void>
 }
 
-export function useBrowser(): BrowserHarness {
+export interface BrowserOptions {
+  /** more Chromium switches, worked out before the browser starts (a fake camera's video) */
+  args?: () => Promise<string[]>
+}
+
+export function useBrowser(opts: BrowserOptions = {}): BrowserHarness {
   let browser: Browser
   let closeServer: () => Promise<void> = async () => {}
   let lastContext: BrowserContext | null = null
@@ -95,7 +100,8 @@ export function useBrowser(): BrowserHarness {
     const started = await startHttpServer({ port: 0, host: '127.0.0.1', staticDir: DIST, server: core })
     h.url = started.url + '/'
     closeServer = started.close
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
+    const extra = opts.args ? await opts.args() : []
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extra] })
   })
 
   beforeEach((ctx) => {

@@ -21,6 +21,12 @@ export const apiUrl: string = trimBase(import.meta.env.VITE_API_URL ?? '')
  */
 export const siteUrl: string = import.meta.env.VITE_SITE_URL?.trim() || (apiUrl ? apiUrl + '/' : '/site/')
 
+/**
+ * Base address of the face recognition service, a build setting
+ * (VITE_FACE_API_URL); unset, the server's own address, where the stand-in plays it.
+ */
+export const faceApiUrl: string = trimBase(import.meta.env.VITE_FACE_API_URL ?? '') || apiUrl
+
 /** The base lists the launch step loads and stores, in this order. */
 export const baseDataList: readonly BaseListName[] = [
   'PrdList',
