@@ -24,6 +24,7 @@ import {
   switchTab,
   useEventChannel,
   type HistoryBackend,
+  type PageLoader,
 } from '@/runtime'
 
 /** What each page received, in order: loads and hand-overs. */
@@ -49,7 +50,7 @@ function testPage(name: string) {
 }
 
 const names = ['tab-a', 'tab-b', 'one', 'two', 'three', 'login']
-let loaders: Record<string, () => Promise<unknown>>
+let loaders: Record<string, PageLoader>
 const routes = [
   { path: 'pages/t/tab-a', title: 'A', tab: true },
   { path: 'pages/t/tab-b', title: 'B', tab: true },

@@ -182,7 +182,7 @@ describe('reload anywhere', () => {
     await expect.poll(() => hash(page)).toContain('#/pages/help-choose-food/help-choose-food-edit')
     const dishes = shown(page).locator('[data-test=dish]')
     await expect.poll(() => dishes.count()).toBeGreaterThan(0)
-    const content = async () => [
+    const content = async (): Promise<[string | null, string | null, string[]]> => [
       await shown(page).locator('[data-test=date]').textContent(),
       await shown(page).locator('[data-test=eat-time]').textContent(),
       await shown(page).locator('[data-test=dish]').allTextContents(),

@@ -238,7 +238,9 @@ function modulesFor(page: PageRecord, query: Query): void {
  */
 function unitFor(page: PageRecord, query: Query): void {
   const give = (record: unknown) => {
-    if (page.loaded && currentPage() === page) $emit('afterLoad', record)
+    // only while the page is on top: the next page loaded would take it instead
+    const top = currentPage()
+    if (page.loaded && (!top || top === page)) $emit('afterLoad', record)
   }
   if (Number(query.levelId) === 1) {
     runLater(page, () => give({ ...PLATFORM_RECORD }), 500)
