@@ -2,8 +2,17 @@
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import App from './App.vue'
-import { configureRouter, startRouter } from '@/runtime'
-import { loaders, routes, tabBar } from '@/pages'
+import { buildUrl, configureRouter, startRouter, type Query } from '@/runtime'
+import { isHandOverEvent, loaders, openRoutes, routes, tabBar } from '@/pages'
+import { useLoginStore } from '@/store'
+
+export const LOGIN_ROUTE = 'pages/login/login'
+
+/** A signed-out user who opens a page that needs a sign-in gets the login page, which leads back to it. */
+export function signInFirst(route: string, query: Query): string | null {
+  if (openRoutes.has(route) || useLoginStore().isLogin) return null
+  return `/${LOGIN_ROUTE}?back=${encodeURIComponent(buildUrl(route, query))}`
+}
 
 export interface FrameOptions {
   history?: boolean
@@ -19,7 +28,7 @@ export async function createFrame(el: Element | string, opts: FrameOptions = {})
   const pinia = opts.pinia ?? createPinia()
   app.use(pinia)
   setActivePinia(pinia)
-  configureRouter({ routes, loaders, tabBar, history: opts.history })
+  configureRouter({ routes, loaders, tabBar, history: opts.history, handOverEvents: isHandOverEvent, guard: signInFirst })
   opts.setup?.(app)
   app.mount(el)
   await startRouter()

@@ -1,4 +1,4 @@
-import type { PageLoader, RouteDef, TabBarConfig } from '@/runtime'
+import type { PageLoader, Query, RouteDef, TabBarConfig } from '@/runtime'
 // only the six tab icons: a glob of every picture would put them all into the first screen
 import homeIcon from './static/images/home.png'
 import homeIconOn from './static/images/homes.png'
@@ -166,11 +166,53 @@ const table: Array<[string, Array<[string, string, ...Flag[]]>]> = [
 /** The upgrade checker's own page: a transparent popup without a bar. */
 export const UPGRADE_ROUTE = 'pages/system/upgrade'
 
+// Pages that show nothing without the record their opener hands over (for these queries);
+// opened from a bare link they show an empty state with the way back.
+const editing = (q: Query) => q.updateType === 'Edit'
+const handOverNeeded: Record<string, true | ((q: Query) => boolean)> = {
+  'pages/ad/ad-show': true,
+  'pages/ad/ad-edit': editing,
+  'pages/cus/truck-edit': (q) => q.updateType !== 'New',
+  'pages/notice/notice-edit': (q) => q.isAdd === '0',
+  'pages/diner-rech/diner-rech-edit': editing,
+  'pages/cus/diner-edit': true,
+  'pages/cus/cus-reg': true,
+  'pages/employee/employee-right': true,
+  'pages/diner-rech/diner-rech-edit-request': true,
+  'pages/diner-rech/diner-rech-list-for-user': true,
+  'pages/help-choose-food/help-choose-food-edit': true,
+  'pages/help-choose-food/total-help-choose-food-edit': true,
+  'pages/order/order-detail-step': true,
+  'pages/public/item-choose-formenu': true,
+  'pages/public/item-choose-one-prd': true,
+  'pages/system/module-edit': true,
+  'pages/user/diner-info': true,
+  'pages/choose-food-report/cf-diner-list-unchoose-food': true,
+}
+
+/** App-wide events by which an opener hands a page its data after opening it. */
+export const isHandOverEvent = (name: string): boolean => name.startsWith('afterLoad') || name.startsWith('setPageData_')
+
+/** Pages a signed-out user may open from an address; every other asks to sign in first. */
+export const openRoutes: ReadonlySet<string> = new Set([
+  'pages/main/index',
+  'pages/main/choose-foot',
+  'pages/main/about-me',
+  'pages/login/login',
+  'pages/system/about-me',
+  'pages/system/license',
+  'pages/ad/ad-show',
+  'pages/notice/notice-list-forshow',
+  'pages/item/item-details',
+  UPGRADE_ROUTE,
+])
+
 export const routes: RouteDef[] = [
   ...table.flatMap(([dir, pages]) =>
     pages.map(([page, title, ...flags]) => {
       const def: RouteDef = { path: `pages/${dir}/${page}`, title }
       for (const f of flags) def[f] = true
+      if (handOverNeeded[def.path]) def.handOver = handOverNeeded[def.path]
       return def
     }),
   ),

@@ -60,7 +60,16 @@ export function $once(name: string, fn: Listener): void {
 export function $off(name: string, fn?: Listener): void {
   bus.off(name, fn)
 }
+type EmitWatcher = (name: string, args: any[]) => void
+let watcher: EmitWatcher | null = null
+
+/** Lets the page stack see every app-wide event before it is delivered (to keep hand-overs). */
+export function watchEmits(fn: EmitWatcher | null): void {
+  watcher = fn
+}
+
 export function $emit(name: string, ...args: any[]): void {
+  watcher?.(name, args)
   bus.emit(name, ...args)
 }
 export function listenerCount(name: string): number {
@@ -75,6 +84,8 @@ export class EventChannel {
   private own = new Emitter()
   private pending = new Map<string, any[][]>()
   peer: EventChannel | null = null
+  /** sees every message this side sends (the page stack keeps what an opener hands over) */
+  onSend: ((name: string, args: any[]) => void) | null = null
 
   static pair(): [EventChannel, EventChannel] {
     const a = new EventChannel()
@@ -99,6 +110,7 @@ export class EventChannel {
   }
 
   emit(name: string, ...args: any[]): void {
+    this.onSend?.(name, args)
     this.peer?.receive(name, args)
   }
 

@@ -8,6 +8,9 @@ export * from './system'
 export * from './page'
 export {
   beforePageLoad,
+  browserHistory,
+  leavePage,
+  clearSession,
   buildUrl,
   configureRouter,
   currentPage,
@@ -25,4 +28,6 @@ export {
   switchTab,
 } from './router'
 export type * from './types'
+export type { HistoryBackend } from './router'
+export type { HandOver } from './session'
 export { default as PageHost } from './components/PageHost.vue'

@@ -1,13 +1,31 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { EventChannel } from './events'
+import { $emit, EventChannel, watchEmits } from './events'
+import { clearSessionSync } from './storage'
+import { forgetStack, loadStack, markOf, saveStack, scrub, type HandOver, type SavedPage } from './session'
 import type { PageLoader, PageRecord, Query, RouteDef, TabBarConfig } from './types'
+
+/** The browser's history as the router uses it (a stand-in in tests). */
+export interface HistoryBackend {
+  state(): unknown
+  /** the address after "#" */
+  hash(): string
+  push(state: unknown, url: string): void
+  replace(state: unknown, url: string): void
+  go(delta: number): void
+  /** calls back on every move of the browser's back and forward, or a typed address */
+  listen(fn: (state: unknown) => void): () => void
+}
 
 interface RouterConfig {
   routes: RouteDef[]
   loaders: Record<string, PageLoader>
   tabBar: TabBarConfig
-  /** mirror the stack in the address bar (off in component tests) */
-  history?: boolean
+  /** mirror the stack in the address bar and keep it in session storage (off in component tests) */
+  history?: boolean | HistoryBackend
+  /** app-wide events that hand data to the page just opened (kept and replayed after a reload) */
+  handOverEvents?: (name: string) => boolean
+  /** a page opened from the address that the user may not see yet: the address to open instead */
+  guard?: (route: string, query: Query) => string | null
 }
 
 type BeforeLoad = (page: PageRecord, query: Query) => void
@@ -26,6 +44,8 @@ const tabPages = new Map<string, PageRecord>()
 const beforeLoadHooks: BeforeLoad[] = []
 let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
+/** pages closed by going back, that the browser's forward button opens again */
+let forward: SavedPage[] = []
 
 export function configureRouter(c: RouterConfig): void {
   config = c
@@ -39,6 +59,7 @@ export function resetRouter(): void {
   routerState.stack = []
   routerState.tabBarVisible = true
   tabPages.clear()
+  forward = []
   queue = Promise.resolve()
 }
 
@@ -118,15 +139,27 @@ async function loadComponent(def: RouteDef): Promise<Component> {
   return markRaw(mod && mod.default ? mod.default : mod)
 }
 
-function createRecord(def: RouteDef, query: Query, component: Component, channel: EventChannel): PageRecord {
+let keySeq = 0
+function newKey(): string {
+  return Date.now().toString(36) + (keySeq++).toString(36) + Math.random().toString(36).slice(2, 6)
+}
+
+interface RecordOptions {
+  key?: string
+  handOver?: HandOver[]
+  bare?: boolean
+}
+
+function createRecord(def: RouteDef, query: Query, component: Component | null, channel: EventChannel, o: RecordOptions = {}): PageRecord {
   let markMounted!: () => void
   const mounted = new Promise<void>((r) => (markMounted = r))
   return reactive({
     id: nextId++,
+    key: o.key ?? newKey(),
     route: def.path,
     options: query,
     def,
-    component,
+    component: component ? markRaw(component) : null,
     methods: {},
     eventChannel: markRaw(channel),
     data: {},
@@ -139,7 +172,58 @@ function createRecord(def: RouteDef, query: Query, component: Component, channel
     markMounted,
     timers: markRaw(new Set()),
     intervals: markRaw(new Set()),
+    handOver: markRaw([...(o.handOver ?? [])]),
+    bare: !!o.bare,
   }) as PageRecord
+}
+
+/** A page of a saved stack, not started yet: it starts when it is shown. */
+function restoredRecord(saved: SavedPage): PageRecord {
+  const def = routeMap.get(saved.route)!
+  const [, pageSide] = EventChannel.pair()
+  return createRecord(def, saved.query, null, pageSide, { key: saved.key, handOver: saved.handOver, bare: !saved.handOver.length })
+}
+
+function known(saved: SavedPage): boolean {
+  return routeMap.has(saved.route) && !!getRouterConfig().loaders[saved.route]
+}
+
+function toSaved(p: PageRecord): SavedPage {
+  return { key: p.key, route: p.route, query: { ...p.options }, handOver: [...p.handOver] }
+}
+
+function save(): void {
+  if (hist) saveStack([...routerState.stack.map(toSaved), ...forward])
+}
+
+// ---- hand-overs: kept as they come, replayed once when a rebuilt page starts ---------
+
+let replaying = false
+
+function keep(page: PageRecord, via: HandOver['via'], name: string, args: unknown[]): void {
+  if (replaying) return
+  const copy = scrub(args)
+  if (!copy) return
+  page.handOver.push({ via, name, args: copy })
+  save()
+}
+
+function onAppEvent(name: string, args: unknown[]): void {
+  const top = currentPage()
+  if (top && config?.handOverEvents?.(name)) keep(top, 'bus', name, args)
+}
+
+function replay(page: PageRecord): void {
+  if (!page.handOver.length) return
+  replaying = true
+  try {
+    for (const h of page.handOver) {
+      if (h.via === 'channel') page.eventChannel.peer?.emit(h.name, ...h.args)
+      else $emit(h.name, ...h.args)
+    }
+  } finally {
+    replaying = false
+  }
 }
 
 function call(list: Array<(...a: any[]) => void>, ...args: any[]): void {
@@ -152,7 +236,13 @@ function call(list: Array<(...a: any[]) => void>, ...args: any[]): void {
   }
 }
 
+function isStarted(page: PageRecord): boolean {
+  return routerState.alive.includes(page)
+}
+
 async function startPage(page: PageRecord): Promise<void> {
+  if (!page.component) page.component = await loadComponent(page.def)
+  if (page.def.tab) tabPages.set(page.def.path, page)
   routerState.alive = [...routerState.alive, page]
   await page.mounted
   for (const hook of [...beforeLoadHooks]) hook(page, page.options)
@@ -197,16 +287,29 @@ export interface NavigateOptions {
   events?: Record<string, (...args: any[]) => void>
 }
 
-async function openPage(def: RouteDef, query: Query, events: NavigateOptions['events'], record = true) {
+/** Starts a page and shows it; a rebuilt page then gets its hand-over again, once, in order. */
+async function bringUp(page: PageRecord): Promise<void> {
+  await startPage(page)
+  runShow(page)
+  replay(page)
+}
+
+type OpenHow = 'push' | 'typed' | 'link'
+
+async function openPage(def: RouteDef, query: Query, events: NavigateOptions['events'], how: OpenHow = 'push') {
   const component = await loadComponent(def)
   const [openerSide, pageSide] = EventChannel.pair()
   for (const [name, fn] of Object.entries(events ?? {})) openerSide.on(name, fn)
-  const page = createRecord(def, query, component, pageSide)
+  const page = createRecord(def, query, component, pageSide, { bare: how !== 'push' })
+  openerSide.onSend = (name, args) => keep(page, 'channel', name, args)
   const below = currentPage()
   routerState.stack = [...routerState.stack, page]
+  forward = []
   runHide(below)
-  if (record) history.push(page)
-  else history.replace(page)
+  // a typed address already made its history entry: only mark it
+  if (how === 'typed') replaceEntry(page)
+  else pushEntry(page)
+  save()
   await startPage(page)
   runShow(page)
   return { eventChannel: openerSide }
@@ -220,59 +323,59 @@ export function navigateTo(opts: NavigateOptions): Promise<{ eventChannel: Event
   })
 }
 
-export function redirectTo(opts: { url: string }): Promise<void> {
+/** `fromLink`: the page opens as from the address bar (no opener hands it anything). */
+export function redirectTo(opts: { url: string; fromLink?: boolean }): Promise<void> {
   return serial(async () => {
     const { def, query } = resolveRoute(opts.url)
     if (def.tab) throw new Error(`redirectTo 不能打开标签页: ${def.path}`)
     const component = await loadComponent(def)
-    const page = createRecord(def, query, component, new EventChannel())
+    const page = createRecord(def, query, component, new EventChannel(), { bare: !!opts.fromLink })
     const top = currentPage()
     if (top) dropPages([top])
     routerState.stack = [...routerState.stack.slice(0, -1), page]
-    history.replace(page)
+    replaceEntry(page)
+    save()
     await startPage(page)
     runShow(page)
   })
+}
+
+/** Closes every page and shows `page` alone; the browser's history steps back to the app's first entry. */
+async function showAlone(page: PageRecord, browserDepth: number): Promise<void> {
+  routerState.stack = [page]
+  forward = []
+  save()
+  if (isStarted(page)) runShow(page)
+  else await bringUp(page)
+  await go(-Math.max(0, browserDepth))
+  replaceEntry(page)
 }
 
 export function reLaunch(opts: { url: string }): Promise<void> {
   return serial(async () => {
     const { def, query } = resolveRoute(opts.url)
     const component = await loadComponent(def)
-    const old = [...routerState.alive]
-    for (const p of old) runUnload(p)
+    const depth = routerState.stack.length - 1
+    for (const p of routerState.alive) runUnload(p)
     tabPages.clear()
     routerState.alive = []
-    routerState.stack = []
-    const page = createRecord(def, query, component, new EventChannel())
-    if (def.tab) tabPages.set(def.path, page)
-    routerState.stack = [page]
-    history.replace(page)
-    await startPage(page)
-    runShow(page)
+    await showAlone(createRecord(def, query, component, new EventChannel()), depth)
   })
 }
 
-async function switchTabNow(def: RouteDef): Promise<void> {
+async function switchTabNow(def: RouteDef, browserDepth = routerState.stack.length - 1): Promise<void> {
   const top = currentPage()
   const existing = tabPages.get(def.path)
-  if (existing && top === existing) return
+  if (existing && top === existing) {
+    await go(-Math.max(0, browserDepth))
+    replaceEntry(existing)
+    return
+  }
   // load before closing anything, so a failure leaves the stack as it was
   const component = existing ? null : await loadComponent(def)
   runHide(top)
   dropPages(routerState.stack.filter((p) => !p.def.tab))
-  if (existing) {
-    routerState.stack = [existing]
-    history.replace(existing)
-    runShow(existing)
-    return
-  }
-  const page = createRecord(def, {}, component!, new EventChannel())
-  tabPages.set(def.path, page)
-  routerState.stack = [page]
-  history.replace(page)
-  await startPage(page)
-  runShow(page)
+  await showAlone(existing ?? createRecord(def, {}, component, new EventChannel()), browserDepth)
 }
 
 export function switchTab(opts: { url: string }): Promise<void> {
@@ -283,99 +386,249 @@ export function switchTab(opts: { url: string }): Promise<void> {
   })
 }
 
+/** Closes pages from the top; the caller shows the new top once the browser has moved too. */
 function popPages(delta: number): number {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), routerState.stack.length - 1)
   if (n <= 0) return 0
   const closing = routerState.stack.slice(-n)
   routerState.stack = routerState.stack.slice(0, -n)
+  forward = [...closing.map(toSaved), ...forward]
   dropPages(closing.reverse())
-  runShow(currentPage())
+  save()
   return n
+}
+
+/** Shows the page that came to the top; one that waited below since a reload starts now. */
+async function reveal(page: PageRecord | undefined): Promise<void> {
+  if (!page) return
+  if (isStarted(page)) {
+    runShow(page)
+    return
+  }
+  try {
+    await bringUp(page)
+  } catch (e) {
+    // its page file is gone (an older build's stack): the first tab instead
+    console.error(e)
+    await switchTabNow(firstTab(), routerState.stack.length - 1)
+  }
 }
 
 export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
   return serial(async () => {
     const n = popPages(opts.delta ?? 1)
-    if (n > 0) history.back(n)
+    if (n <= 0) return
+    await go(-n)
+    await reveal(currentPage())
   })
 }
 
 // ---- address bar ----------------------------------------------------------
 
-let historyOn = false
-let ignorePops = 0
+let hist: HistoryBackend | null = null
+let unlisten: (() => void) | null = null
+// a move of the history that the router itself asked for, waiting for its event
+let expecting: (() => void) | null = null
 
-const history = {
-  push(p: PageRecord) {
-    if (historyOn) window.history.pushState({ shantu: p.id }, '', hashOf(p))
-  },
-  replace(p: PageRecord) {
-    if (historyOn) window.history.replaceState({ shantu: p.id }, '', hashOf(p))
-  },
-  back(n: number) {
-    if (!historyOn) return
-    ignorePops++
-    window.history.go(-n)
-  },
+export function browserHistory(): HistoryBackend {
+  return {
+    state: () => window.history.state,
+    hash: () => window.location.hash.replace(/^#/, ''),
+    push: (state, url) => window.history.pushState(state, '', url),
+    replace: (state, url) => window.history.replaceState(state, '', url),
+    go: (delta) => window.history.go(delta),
+    listen(fn) {
+      const h = (e: PopStateEvent) => fn(e.state)
+      window.addEventListener('popstate', h)
+      return () => window.removeEventListener('popstate', h)
+    },
+  }
+}
+
+function entryState(p: PageRecord): unknown {
+  return { shantu: { key: p.key, pos: Math.max(0, routerState.stack.indexOf(p)) } }
 }
 
 function hashOf(p: PageRecord): string {
   return '#' + buildUrl(p.route, p.options)
 }
 
-function onPopState(): void {
-  if (ignorePops > 0) {
-    ignorePops--
-    return
-  }
-  const wanted = parseUrl(window.location.hash.replace(/^#/, ''))
-  void serial(async () => {
-    const s = routerState.stack
-    const top = s[s.length - 1]
-    const below = s[s.length - 2]
-    if (top && wanted.path === top.route) return
-    // the browser's back button: close the top page
-    if (below && wanted.path === below.route) {
-      popPages(1)
-      return
+function pushEntry(p: PageRecord): void {
+  hist?.push(entryState(p), hashOf(p))
+}
+
+function replaceEntry(p: PageRecord): void {
+  hist?.replace(entryState(p), hashOf(p))
+}
+
+/** Moves the browser's history and waits until it has moved (or gives up after a while). */
+function go(delta: number): Promise<void> {
+  const h = hist
+  if (!h || !delta) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      if (expecting === done) expecting = null
+      resolve()
     }
-    const def = routeMap.get(wanted.path)
-    if (def && getRouterConfig().loaders[def.path]) {
-      // an address typed into the bar opens that page
-      if (def.tab) await switchTabNow(def)
-      else await openPage(def, wanted.query, undefined, false)
-      return
-    }
-    if (s.length > 1) popPages(1)
-    else if (top) window.history.pushState({ shantu: top.id }, '', hashOf(top))
+    const timer = setTimeout(done, 1000)
+    expecting = done
+    h.go(delta)
   })
 }
 
-/** Opens the first page: the one in the address bar, else the first tab. */
-export async function startRouter(): Promise<void> {
+function onPopState(state: unknown): void {
+  if (expecting) {
+    expecting()
+    return
+  }
+  void serial(() => followBrowser(state))
+}
+
+/** The browser moved (back, forward, or a typed address): the stack follows. */
+async function followBrowser(state: unknown): Promise<void> {
+  const s = routerState.stack
+  const depth = s.length - 1
+  const mark = markOf(state)
+  if (mark) {
+    if (mark.pos <= depth && s[mark.pos]?.key === mark.key) {
+      if (mark.pos < depth) {
+        popPages(depth - mark.pos)
+        await reveal(currentPage())
+      }
+      return
+    }
+    const ahead = mark.pos - depth
+    const reopened = ahead > 0 ? forward.slice(0, ahead) : []
+    if (reopened.length === ahead && reopened.length && reopened[ahead - 1].key === mark.key && reopened.every(known)) {
+      await reopen(reopened)
+      return
+    }
+    // an entry of pages closed for good: the browser steps back to the page shown
+    await go(depth - mark.pos)
+    return
+  }
+  // an address typed into the bar opens that page
+  const wanted = parseUrl(hist?.hash() ?? '')
+  const def = routeMap.get(wanted.path)
+  if (!def || !getRouterConfig().loaders[def.path]) {
+    await go(-1)
+    return
+  }
+  if (def.tab) await switchTabNow(def, depth + 1)
+  else await openGuarded(def, wanted.query, 'typed')
+}
+
+/** The browser's forward button: the pages closed last open again, with what they were handed. */
+async function reopen(saved: SavedPage[]): Promise<void> {
+  const records = saved.map(restoredRecord)
+  runHide(currentPage())
+  routerState.stack = [...routerState.stack, ...records]
+  forward = forward.slice(saved.length)
+  save()
+  await reveal(records[records.length - 1])
+}
+
+function firstTab(): RouteDef {
   const c = getRouterConfig()
-  historyOn = c.history !== false && typeof window !== 'undefined'
-  const first = c.tabBar.list[0]?.pagePath ?? c.routes[0].path
-  let target: ParsedUrl | null = null
-  if (historyOn) {
-    window.addEventListener('popstate', onPopState)
-    const hash = window.location.hash.replace(/^#/, '')
-    if (hash) {
-      const parsed = parseUrl(hash)
-      if (routeMap.has(parsed.path) && c.loaders[parsed.path]) target = parsed
+  return routeMap.get(c.tabBar.list[0]?.pagePath ?? '') ?? c.routes[0]
+}
+
+/** Opens a page from the address; one that needs what the user has not done yet (sign in) opens that instead. */
+async function openGuarded(def: RouteDef, query: Query, how: OpenHow): Promise<void> {
+  const instead = getRouterConfig().guard?.(def.path, query)
+  if (instead) {
+    const r = resolveRoute(instead)
+    await openPage(r.def, r.query, undefined, how)
+  } else await openPage(def, query, undefined, how)
+}
+
+/** After a reload: the saved stack again, the top page at once, the pages below when shown. */
+async function rebuild(): Promise<boolean> {
+  const saved = loadStack()
+  const mark = markOf(hist?.state())
+  if (!saved || !mark || saved.entries[mark.pos]?.key !== mark.key) return false
+  const shown = saved.entries.slice(0, mark.pos + 1)
+  if (shown.every(known)) {
+    try {
+      await serial(async () => {
+        const records = shown.map(restoredRecord)
+        let top = records[records.length - 1]
+        const instead = !top.def.tab && getRouterConfig().guard?.(top.route, top.options)
+        if (instead) {
+          const r = resolveRoute(instead)
+          top = createRecord(r.def, r.query, null, new EventChannel())
+          records[records.length - 1] = top
+        }
+        routerState.stack = records
+        forward = instead ? [] : saved.entries.slice(mark.pos + 1)
+        await bringUp(top)
+        replaceEntry(top)
+        save()
+      })
+      return true
+    } catch (e) {
+      console.error(e)
     }
   }
-  if (!target || routeMap.get(target.path)?.tab) {
-    await switchTab({ url: target?.path ?? first })
+  // a stack of an older build (a route it no longer has, a page file gone): the first tab
+  for (const p of routerState.alive) runUnload(p)
+  routerState.alive = []
+  routerState.stack = []
+  tabPages.clear()
+  forgetStack()
+  await serial(() => switchTabNow(firstTab(), mark.pos))
+  return true
+}
+
+/** Opens the first page: the saved stack after a reload, else the one in the address bar, else the first tab. */
+export async function startRouter(): Promise<void> {
+  const c = getRouterConfig()
+  hist = c.history === false ? null : typeof c.history === 'object' ? c.history : typeof window !== 'undefined' ? browserHistory() : null
+  watchEmits(onAppEvent)
+  if (hist) {
+    unlisten = hist.listen(onPopState)
+    if (await rebuild()) {
+      routerState.ready = true
+      return
+    }
+  }
+  const first = firstTab()
+  let target: ParsedUrl | null = null
+  const hash = hist?.hash() ?? ''
+  if (hash) {
+    const parsed = parseUrl(hash)
+    if (routeMap.has(parsed.path) && c.loaders[parsed.path]) target = parsed
+  }
+  const targetDef = target ? routeMap.get(target.path) : undefined
+  if (!target || !targetDef || targetDef.tab) {
+    await serial(() => switchTabNow(targetDef ?? first))
   } else {
     // a pushed page reopens above the first tab, as the tab bar implies
-    await switchTab({ url: first })
-    await navigateTo({ url: buildUrl(target.path, target.query) }).catch(() => undefined)
+    await serial(() => switchTabNow(first))
+    await serial(() => openGuarded(targetDef, target.query, 'link')).catch((e) => console.warn(e))
   }
   routerState.ready = true
 }
 
 export function stopRouter(): void {
-  if (historyOn) window.removeEventListener('popstate', onPopState)
-  historyOn = false
+  unlisten?.()
+  unlisten = null
+  watchEmits(null)
+  hist = null
+  expecting = null
+}
+
+/** Forgets all the tab kept: the saved stack, what was handed to the pages open now, the rest (at sign-out). */
+export function clearSession(): void {
+  for (const p of [...routerState.stack, ...routerState.alive]) p.handOver.splice(0)
+  forward = []
+  forgetStack()
+  clearSessionSync()
+}
+
+/** The way back from a page: the page below, or the first tab when it is alone. */
+export function leavePage(): Promise<void> {
+  if (routerState.stack.length > 1) return navigateBack()
+  return serial(() => switchTabNow(firstTab()))
 }

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { EventChannel } from './events'
+import type { HandOver } from './session'
 
 export interface RouteDef {
   path: string
@@ -11,6 +12,11 @@ export interface RouteDef {
   noBounce?: boolean
   /** transparent full-screen page over the one below (fades in) */
   popup?: boolean
+  /**
+   * the page shows nothing without what its opener hands over (for these queries):
+   * opened from a bare link it shows the empty state with the way back instead
+   */
+  handOver?: boolean | ((query: Query) => boolean)
 }
 
 export interface TabItem {
@@ -43,10 +49,13 @@ export interface PageHooks {
 
 export interface PageRecord {
   id: number
+  /** names the page across reloads (in the saved stack and the browser's history) */
+  key: string
   route: string
   options: Query
   def: RouteDef
-  component: Component
+  /** null while the page waits below the top after a reload: it starts when shown again */
+  component: Component | null
   methods: Record<string, (...args: any[]) => any>
   eventChannel: EventChannel
   data: Record<string, any>
@@ -60,4 +69,8 @@ export interface PageRecord {
   markMounted: () => void
   timers: Set<ReturnType<typeof setTimeout>>
   intervals: Set<ReturnType<typeof setInterval>>
+  /** what was handed to the page, in the order it came (kept for a rebuild) */
+  handOver: HandOver[]
+  /** no opener will hand anything over: opened from the address bar, or rebuilt with nothing to replay */
+  bare: boolean
 }

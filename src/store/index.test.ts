@@ -58,6 +58,7 @@ describe('state', () => {
       'moduleList',
       'moduleListSource',
       'activePage',
+      'moduleEmployeeId',
     ])
     expect(store.isLogin).toBe(true)
     expect(store.userInfo).toEqual({})
@@ -131,6 +132,9 @@ describe('login and Logout', () => {
     for (const [k, v] of Object.entries(kept)) expect(getStorageSync(k)).toEqual(v)
     expect(store.moduleListSource.map((m) => m.No)).toEqual(['DistOrderList'])
     expect(store.orderStateList).toHaveLength(1)
+    // what the tab kept goes: a reload after signing out brings no modules back
+    setActivePinia(createPinia())
+    expect(useLoginStore().moduleList).toEqual([])
   })
 })
 
@@ -181,6 +185,37 @@ describe('modules, order states and the active page', () => {
     store.setModuleList(groups)
     expect(store.moduleList).toEqual(groups)
     expect(store.moduleListSource.map((m) => m.No)).toEqual(['a1', 'a2', 'c1'])
+  })
+
+  it('the modules and whose they are come back after a reload of the tab', () => {
+    useLoginStore().setModuleList([{ GroupDisplay: 'A', ModuleListData: '[{"No":"CusEmployee"}]' }], 7)
+    // a reload: a new store over the same session storage
+    setActivePinia(createPinia())
+    const store = useLoginStore()
+    expect(store.moduleListSource.map((m) => m.No)).toEqual(['CusEmployee'])
+    expect(store.moduleEmployeeId).toBe('7')
+  })
+
+  it.each([
+    ['no saved list', undefined],
+    ['a saved text', 'oops'],
+    ['groups that are no records', { list: [null, 3], employeeId: 5 }],
+  ])('starts without modules from %s', (_n, saved) => {
+    if (saved !== undefined) sessionStorage.setItem('shantu:moduleList', JSON.stringify(saved))
+    const store = useLoginStore()
+    expect([store.moduleList, store.moduleEmployeeId]).toEqual([[], ''])
+  })
+
+  it('ensureUserInfo waits for the record on its way instead of asking again', async () => {
+    const store = useLoginStore()
+    store.login(fake.server.signIn(104) as UserRecord)
+    store.userInfo = {}
+    void store.getUserInfo()
+    const ready = store.ensureUserInfo()
+    expect(await ready).toBe(true)
+    expect(fake.posted('/User/GetUserInfo')).toHaveLength(1)
+    expect(await store.ensureUserInfo()).toBe(true)
+    expect(fake.posted('/User/GetUserInfo')).toHaveLength(1)
   })
 
   it('getOrderStatusList asks with CusId and replaces the list; a refusal keeps it', async () => {

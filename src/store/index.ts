@@ -1,7 +1,7 @@
 // The login store: sign-in state, the user record, the open work room's modules
 // and a distribution company's order states.
 import { defineStore } from 'pinia'
-import { getStorageSync, removeStorageSync, setStorageSync, stopPullDownRefresh } from '@/runtime'
+import { clearSession, getSessionSync, getStorageSync, removeStorageSync, setSessionSync, setStorageSync, stopPullDownRefresh } from '@/runtime'
 import { GetOrderStateList, GetUserInfo } from '@/common/js/utils/api'
 import { firstRecord, parseList } from '@/common/js/utils/parse'
 import { quiet } from '@/common/js/utils/request'
@@ -22,16 +22,43 @@ export function readUserRecord(record: UserRecord | Partial<UserRecord>): UserIn
   return { ...rec, CompanyList, DinerList }
 }
 
+// The open work room's modules live as long as the tab, so a reload keeps the rights of its pages.
+const MODULES_KEY = 'moduleList'
+
+interface SavedModules {
+  list: ModuleGroup[]
+  /** the employee whose modules they are; '' when not known */
+  employeeId: string
+}
+
+function flatModules(groups: ModuleGroup[]): Module[] {
+  return groups.flatMap((g) => parseList<Module>(g?.ModuleListData))
+}
+
+function savedModules(): SavedModules {
+  const saved = getSessionSync(MODULES_KEY) as SavedModules
+  const list = Array.isArray(saved?.list) ? saved.list.filter((g) => g && typeof g === 'object') : []
+  return { list, employeeId: typeof saved?.employeeId === 'string' ? saved.employeeId : '' }
+}
+
+// the user record request on its way, so pages that wait for it do not ask twice
+let userInfoAsked: Promise<boolean> | null = null
+
 export const useLoginStore = defineStore('login', {
-  state: () => ({
-    isLogin: getStorageSync('isLogin') === true,
-    userInfo: {} as Partial<UserInfo>,
-    dinerList: [] as UserDiner[],
-    orderStateList: [] as OrderState[],
-    moduleList: [] as ModuleGroup[],
-    moduleListSource: [] as Module[],
-    activePage: '',
-  }),
+  state: () => {
+    const modules = savedModules()
+    return {
+      isLogin: getStorageSync('isLogin') === true,
+      userInfo: {} as Partial<UserInfo>,
+      dinerList: [] as UserDiner[],
+      orderStateList: [] as OrderState[],
+      moduleList: modules.list,
+      moduleListSource: flatModules(modules.list),
+      activePage: '',
+      /** whose modules `moduleList` holds (an employee id as text); '' when not known */
+      moduleEmployeeId: modules.employeeId,
+    }
+  },
   actions: {
     setActivePage(route: string): void {
       this.activePage = route
@@ -57,15 +84,31 @@ export const useLoginStore = defineStore('login', {
         stopPullDownRefresh()
         return Promise.resolve(false)
       }
-      return GetUserInfo({ UserId: getStorageSync('userId') }).then(
-        (reply) => {
-          const record = firstRecord<UserRecord>(reply.Data)
-          if (record) this.setUserInfo(record)
-          stopPullDownRefresh()
-          return !!record
-        },
-        (e) => (quiet(e), false),
-      )
+      const asked: Promise<boolean> = GetUserInfo({ UserId: getStorageSync('userId') })
+        .then(
+          (reply) => {
+            const record = firstRecord<UserRecord>(reply.Data)
+            if (record) this.setUserInfo(record)
+            stopPullDownRefresh()
+            return !!record
+          },
+          (e) => (quiet(e), false),
+        )
+        .finally(() => {
+          if (userInfoAsked === asked) userInfoAsked = null
+        })
+      userInfoAsked = asked
+      return asked
+    },
+
+    /**
+     * The user record, for pages that need it before they can draw (after a reload, from a link):
+     * at once when it is there, else the request on its way, else a new one. True when it is there.
+     */
+    ensureUserInfo(): Promise<boolean> {
+      if (!this.isLogin) return Promise.resolve(false)
+      if (this.userInfo?.Id !== undefined && this.userInfo?.Id !== null) return Promise.resolve(true)
+      return (userInfoAsked ?? this.getUserInfo()).then(() => this.userInfo?.Id !== undefined && this.userInfo?.Id !== null)
     },
 
     login(user: UserRecord): void {
@@ -83,7 +126,10 @@ export const useLoginStore = defineStore('login', {
       this.dinerList = info.DinerList
     },
 
-    /** Signs out; the device name, server list, base lists, system data and modules stay. */
+    /**
+     * Signs out; the device name, server list, base lists, system data and modules stay.
+     * What the tab kept (the page stack with what was handed to each page) goes.
+     */
     Logout(): void {
       this.isLogin = false
       this.userInfo = {}
@@ -91,12 +137,16 @@ export const useLoginStore = defineStore('login', {
       removeStorageSync('isLogin')
       removeStorageSync('userId')
       removeStorageSync('token')
+      clearSession()
     },
 
-    setModuleList(list: ModuleGroup[]): void {
+    /** The modules of a work room; `employeeId` names whose they are, so a page of another unit asks for its own. */
+    setModuleList(list: ModuleGroup[], employeeId?: number | string): void {
       const groups = Array.isArray(list) ? list : []
       this.moduleList = groups
-      this.moduleListSource = groups.flatMap((g) => parseList<Module>(g?.ModuleListData))
+      this.moduleListSource = flatModules(groups)
+      this.moduleEmployeeId = employeeId === undefined || employeeId === null ? '' : String(employeeId).trim()
+      setSessionSync(MODULES_KEY, { list: groups, employeeId: this.moduleEmployeeId })
     },
   },
 })

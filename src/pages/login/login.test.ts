@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { getStorageSync, getTransport, setTransport } from '@/runtime'
+import { getCurrentPages, getStorageSync, getTransport, setTransport } from '@/runtime'
 import { useLoginStore } from '@/store'
 
 const fake = useFakeServer()
@@ -164,6 +164,22 @@ describe('login page', () => {
     expect(app.current().route).toBe('pages/login/login')
     await wait(1)
     expect(app.current().route).toBe('pages/main/index')
+  })
+
+  it('sent here from a page that needs a sign-in, opens that page in its place once signed in', async () => {
+    await app.relaunch('/pages/main/index')
+    await app.open('/pages/login/login?back=' + encodeURIComponent('/pages/system/about-me?x=1'))
+    await typePhone('13800000004')
+    await tap(codeButton())
+    await typeCode(server.lastCheckNo('13800000004')!)
+    await tap(el('.login-tick'))
+    await tap(submit())
+    await wait(1000)
+    expect(app.current().route).toBe('pages/system/about-me')
+    expect(app.current().options).toEqual({ x: '1' })
+    // as from the address bar: no opener hands it anything
+    expect(app.current().bare).toBe(true)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/index', 'pages/system/about-me'])
   })
 
   it.each([

@@ -1,13 +1,16 @@
 // The rights mixin as a composable: unit context, page title and rights of a
 // module page, shared by every component drawn in that page.
 import { reactive, watch } from 'vue'
-import { $off, $once, beforePageLoad, getStorageSync, previewImage, usePage, type PageRecord, type Query } from '@/runtime'
+import { $emit, $off, $once, beforePageLoad, currentPage, getStorageSync, previewImage, usePage, type PageRecord, type Query } from '@/runtime'
 import { useLoginStore } from '@/store'
 import { basColor, imageData, impColor, mainBgColor, mainColor, warningColor } from '@/common/js/theme'
 import type { CompanyEntry, UserInfo } from '@/types/user'
 import type { Module, ModuleGroup } from '@/types/system'
 import type { RightType } from '@/types/base'
 import { uploadPath } from './config'
+import { GetCusDetail, GetEmployeeRightList } from './api'
+import { firstRecord, parseList } from './parse'
+import { quiet } from './request'
 
 /** A query value (text) or, before the load step, the default -1. */
 export type QueryValue = string | number | undefined
@@ -170,11 +173,83 @@ function grantedFlags(query: Query, cusId: QueryValue, user: Partial<UserInfo>):
   const askBoss = query.isBoss === 'true'
   const askAdmin = query.isAdmin === 'true' || askBoss
   if (!askAdmin) return { isAdmin: false, isBoss: false }
-  const list: CompanyEntry[] = Array.isArray(user?.CompanyList) ? user.CompanyList : []
-  const entry = list.find((c) => same(c?.CusId, cusId))
+  const entry = ownEntry(cusId, user)
   if (!entry) return { isAdmin: false, isBoss: false }
   const isBoss = askBoss && !!entry.IsBoss
   return { isAdmin: isBoss || !!(entry.IsAdmin || entry.IsBoss), isBoss }
+}
+
+/** The `CusType` by which a unit's record is asked for. */
+export function unitRecordType(levelId: unknown): 'Cant' | 'Dist' | 'Edu' {
+  const level = Number(levelId)
+  if (level === 3) return 'Cant'
+  if (level === 2) return 'Dist'
+  return 'Edu'
+}
+
+/** The unit record the work room hands its module pages; the platform has none. */
+export const PLATFORM_RECORD = { IsReg: false, IsEdu: false }
+
+/** The signed-in user's own entry for a unit (the employee id there, the flags). */
+export function ownEntry(cusId: unknown, user: Partial<UserInfo>): CompanyEntry | undefined {
+  const list: CompanyEntry[] = Array.isArray(user?.CompanyList) ? user.CompanyList : []
+  return list.find((c) => same(c?.CusId, cusId))
+}
+
+function runLater(page: PageRecord, fn: () => void, ms: number): void {
+  const t = setTimeout(() => {
+    page.timers.delete(t)
+    fn()
+  }, ms)
+  page.timers.add(t)
+}
+
+/**
+ * After a reload or from a link, the store may hold no modules, or another unit's: the
+ * user's own modules of the page's unit are asked again. Resolves once they fit (or cannot).
+ */
+function modulesFor(page: PageRecord, query: Query): void {
+  const store = useLoginStore()
+  const has = () => !!findModule(query.No)
+  const fits = (employeeId: string) => has() && (!store.moduleEmployeeId || store.moduleEmployeeId === employeeId)
+  const known = ownEntry(query.cusId, store.userInfo)
+  // the work room set these modules for this very page: nothing to ask
+  if (known && fits(String(known.Id).trim())) return
+  if (!known && has() && !store.moduleEmployeeId) return
+  void store.ensureUserInfo().then(() => {
+    if (!page.loaded) return
+    const entry = ownEntry(query.cusId, store.userInfo)
+    if (!entry) return
+    const employeeId = String(entry.Id).trim()
+    if (fits(employeeId)) return
+    GetEmployeeRightList({ EmployeeId: employeeId }).then((reply) => {
+      if (!page.loaded) return
+      store.setModuleList(
+        parseList<ModuleGroup>(reply.Data).filter((g) => g && typeof g === 'object'),
+        employeeId,
+      )
+    }, quiet)
+  })
+}
+
+/**
+ * A module page opened from a bare link has no work room to hand it the unit record:
+ * it is asked for the unit its query names and handed over as the work room would.
+ */
+function unitFor(page: PageRecord, query: Query): void {
+  const give = (record: unknown) => {
+    // only while the page is on top: the next page loaded would take it instead
+    const top = currentPage()
+    if (page.loaded && (!top || top === page)) $emit('afterLoad', record)
+  }
+  if (Number(query.levelId) === 1) {
+    runLater(page, () => give({ ...PLATFORM_RECORD }), 500)
+    return
+  }
+  GetCusDetail({ CusId: query.cusId, CusType: unitRecordType(query.levelId), IsNew: true }).then((reply) => {
+    const record = firstRecord<Record<string, unknown>>(reply.Data)
+    if (record) give(record)
+  }, quiet)
 }
 
 /** The load step of every page, run before the page's own. */
@@ -203,14 +278,33 @@ export function powerLoad(page: PageRecord, query: Query): void {
   }
 
   if (store.isLogin && query.No) {
-    const mod = findModule(query.No)
-    if (mod) page.title = mod.Display ?? ''
+    const titleFrom = () => {
+      const mod = findModule(query.No)
+      if (mod) page.title = mod.Display ?? ''
+      return !!mod
+    }
+    titleFrom()
     state.No = query.No
-    const t = setTimeout(() => {
-      page.timers.delete(t)
-      state.rightCalc()
-    }, 200)
-    page.timers.add(t)
+    // rights follow the modules when they come later (after a reload, from a link)
+    let due = false
+    const stop = watch(
+      () => store.moduleListSource,
+      () => {
+        titleFrom()
+        if (due) state.rightCalc()
+      },
+    )
+    page.hooks.unload.push(stop)
+    runLater(
+      page,
+      () => {
+        due = true
+        state.rightCalc()
+      },
+      200,
+    )
+    modulesFor(page, query)
+    if (page.bare && query.cusId) unitFor(page, query)
   }
 }
 
