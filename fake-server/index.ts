@@ -25,6 +25,7 @@ import { register as helpChooseFood } from './handlers/helpChooseFood'
 import { register as dinerRech } from './handlers/dinerRech'
 import { register as truck } from './handlers/truck'
 import { register as partners } from './handlers/partners'
+import { register as units } from './handlers/units'
 
 export const modules: RegisterRoutes[] = [
   login,
@@ -50,6 +51,7 @@ export const modules: RegisterRoutes[] = [
   dinerRech,
   truck,
   partners,
+  units,
 ]
 
 export interface FullFakeServer extends FakeServer {
