@@ -1,6 +1,7 @@
 // The unit editor's records, levels and checks.
 import { IsMobileNo } from '@/common/js/kx-helper'
 import type { Cus, CusRelation } from '@/types/cus'
+import { positiveId } from './unitPages'
 
 export type UnitForm = Partial<Cus> & { Id: number; LevelId: number; IsReg: Cus['IsReg']; CusIdInput: number; CompanyName: string; BossMobileNo: string; BossName: string }
 export type RelationForm = Partial<CusRelation> & Pick<CusRelation, 'Id' | 'DisplayForParent' | 'ContactChild' | 'TelChild' | 'RegionId' | 'CusIdParent' | 'CusIdChild' | 'CusIdInput' | 'IsInput' | 'SaleTypeId'>
@@ -33,12 +34,7 @@ export function cusTypeOf(level: number): 'Cant' | 'Dist' | 'Edu' {
 }
 
 /** The id of a unit just created: only a positive whole number counts. */
-export function newUnitId(data: unknown): number | undefined {
-  const t = typeof data === 'number' ? String(data) : typeof data === 'string' ? data.trim() : ''
-  if (!/^\d+$/.test(t)) return undefined
-  const n = Number(t)
-  return n > 0 && Number.isSafeInteger(n) ? n : undefined
-}
+export const newUnitId = positiveId
 
 interface Words {
   levelName: string

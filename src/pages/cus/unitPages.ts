@@ -18,6 +18,14 @@ export function isRecord(v: unknown): v is Record<string, any> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
+/** An id a write answers with: only a positive whole number counts. */
+export function positiveId(v: unknown): number | undefined {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (!/^\d+$/.test(t)) return undefined
+  const n = Number(t)
+  return n > 0 && Number.isSafeInteger(n) ? n : undefined
+}
+
 /** Ids from the address bar are text, from the server numbers. */
 export function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a).trim() !== '' && String(a).trim() === String(b).trim()
@@ -53,4 +61,9 @@ export function openCusEdit(opening: CusEditOpening, afterSave: (payload: { regi
     () => later(() => $emit('setPageData_CusEdit', opening), 500),
     (e) => console.warn(e),
   )
+}
+
+/** A text of a row, or "--" when the server left it out. */
+export function dash(v: unknown): string {
+  return v === undefined || v === null || String(v) === '' ? '--' : String(v)
 }
