@@ -139,7 +139,7 @@ export function parentUpdate(ctx: Ctx) {
     // a parent changes only the company name; the rest is the unit's own
     const name = text(ctx, 'CompanyName').trim()
     if (!name) refuse('请输入单位名称')
-    if (name !== unit.CompanyName && unit.IsReg) refuse('单位已实名认证，不能修改单位全称')
+    if (name !== unit.CompanyName && unit.IsReg && needsReg(state, unit)) refuse('单位已实名认证，不能修改单位全称')
     unit.CompanyName = name
     unit.TimeLastUpdate = nowText()
     unit.UserIdLastUpdate = requireUser(ctx).Id

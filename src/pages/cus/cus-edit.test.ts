@@ -4,7 +4,7 @@ import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { modalText, signInAs, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { modalButtons, sleep, tap, typeInto } from './canteenOrgTestkit'
-import { answerPrompt, DIST_BOSS, EDU_BOSS, onRoute, PLATFORM, tapButton } from './unitTestKit'
+import { answerPrompt, DIST_BOSS, EDU_BOSS, PLATFORM, tapButton } from './unitTestKit'
 import type { Region } from '@/types/cus'
 
 const fake = useFakeServer()
