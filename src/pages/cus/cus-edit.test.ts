@@ -77,16 +77,18 @@ describe('creating a canteen', () => {
     await waitFor(() => saved.length === 1, app.settle)
     expect(fake.paths()).toEqual(['/Cus/Update', '/Cus/SetRelation', '/Employee/AddNew'])
     const unit = fake.server.state.units.find((u) => u.CompanyName === '杭州市文新小学食堂')!
-    expect(fake.posted('/Cus/Update')[0]).toMatchObject({
+    // exactly what each step posts, beside the sign-in fields
+    const sent = (path: string) => fake.posted(path).map(({ Token: _t, UserId: _u, ...rest }) => rest)
+    expect(sent('/Cus/Update')).toEqual([{
       Id: '0', LevelId: '3', IsReg: 'false', CusIdInput: '2', CompanyName: '杭州市文新小学食堂',
       BossMobileNo: '13922223333', BossName: '', UpdateType: 'New', IsOwnerSet: 'false',
-    })
-    expect(fake.posted('/Cus/SetRelation')[0]).toEqual(expect.objectContaining({
+    }])
+    expect(sent('/Cus/SetRelation')).toEqual([{
       Id: '0', CusIdParent: '2', CusIdChild: String(unit.Id), CusIdInput: '2', IsInput: 'false',
       DisplayForParent: '文新小学', ContactChild: '钱芳', TelChild: '13911112222', RegionId: '2', SaleTypeId: '1',
       SetType: 'New', UpdateType: 'New',
-    }))
-    expect(fake.posted('/Employee/AddNew')[0]).toEqual(expect.objectContaining({ MobileNo: '13922223333', CusId: String(unit.Id), IsBoss: 'true' }))
+    }])
+    expect(sent('/Employee/AddNew')).toEqual([{ MobileNo: '13922223333', CusId: String(unit.Id), IsBoss: 'true' }])
     expect(saved).toEqual([{ regionId: 2 }])
     const boss = fake.server.state.users.find((u) => u.MobileNo === '13922223333')!
     expect(unit.BossUserId).toBe(boss.Id)
