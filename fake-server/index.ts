@@ -30,6 +30,7 @@ import { register as acc } from './handlers/acc'
 import { register as countRech } from './handlers/countRech'
 import { register as accReports } from './handlers/accReports'
 import { register as face } from './handlers/face'
+import { register as units } from './handlers/units'
 
 export const modules: RegisterRoutes[] = [
   login,
@@ -60,6 +61,7 @@ export const modules: RegisterRoutes[] = [
   countRech,
   accReports,
   face,
+  units,
 ]
 
 export interface FullFakeServer extends FakeServer {
