@@ -25,6 +25,9 @@ import { register as helpChooseFood } from './handlers/helpChooseFood'
 import { register as dinerRech } from './handlers/dinerRech'
 import { register as truck } from './handlers/truck'
 import { register as partners } from './handlers/partners'
+import { register as plan } from './handlers/plan'
+import { register as prices } from './handlers/prices'
+import { register as eduPrice } from './handlers/eduPrice'
 
 export const modules: RegisterRoutes[] = [
   login,
@@ -50,6 +53,9 @@ export const modules: RegisterRoutes[] = [
   dinerRech,
   truck,
   partners,
+  plan,
+  prices,
+  eduPrice,
 ]
 
 export interface FullFakeServer extends FakeServer {
