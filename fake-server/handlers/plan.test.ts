@@ -31,7 +31,8 @@ describe('purchase plan on the stand-in', () => {
     expect(rows.map((r: { Id: number }) => r.Id)).toEqual([70001, 70002, 70003])
     expect(rows.map((r: { CusIdItem: number }) => r.CusIdItem)).toEqual([2, 2, 3])
     expect(rows[0]).toMatchObject({ ItemDisplay: '土豆', IsFromChooseFood: true, Price: 1.8, QtyReq: 12, UomDisplay: '斤' })
-    expect((await as(CLERK, '/Order/GetListPend', { CusId: 3 })).Code).toBeLessThan(0)
+    expect((await as(CLERK, '/Order/GetListPend', { CusId: 3 })).Code).toBe(0)
+    expect((await as(CLERK, '/Order/AddItemToPend', { CusId: 3, ItemId: 1004, Qty: '1' })).Code).toBeLessThan(0)
     expect((await as(DIST, '/Order/GetListPend', { CusId: 3 })).Code).toBeLessThan(0)
   })
 

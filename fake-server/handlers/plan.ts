@@ -144,9 +144,9 @@ function orderNo(day: string, id: number): string {
 }
 
 export function register(routes: RouteTable): void {
-  // Meal-order lines are shown from today on.
+  // Any employee of the canteen reads its plan; meal-order lines are shown from today on.
   routes.add('/Order/GetListPend', (ctx) => {
-    const { unit } = requireUnitRight(ctx, int(ctx, 'CusId'), 3, PLAN_MODULE, 'Brow')
+    const { unit } = requireUnitRight(ctx, int(ctx, 'CusId'), 3, PLAN_MODULE, '')
     const today = dayText(0)
     const rows = planTable(ctx.state).filter(
       (l) => l.CusId === unit.Id && (!l.IsFromChooseFood || l.TimeMustNeed.slice(0, 10) >= today),

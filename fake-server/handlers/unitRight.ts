@@ -21,7 +21,8 @@ export function requireUnitRight(
   if (unit.LevelId !== level) refuse(`只有${LEVEL_NAMES[level] ?? '指定单位'}可以进行该操作`)
   const emp = employeeOf(ctx.state, user.Id, unit.Id)
   if (!emp) refuse('您不是该单位的员工')
-  if (!holdsRight(ctx.state, emp, moduleNo, right)) refuse('您没有该操作的权限！')
+  // no right named: being staff of the unit is enough
+  if (right && !holdsRight(ctx.state, emp, moduleNo, right)) refuse('您没有该操作的权限！')
   return { user, unit }
 }
 
