@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $emit, currentPage, navigateBack, navigateTo } from '@/runtime'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { modalText, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
+import { tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { sleep, tap, tapEntry, typeInto } from './canteenOrgTestkit'
-import { OWNER, openCantPrice, signInAtUnit } from '../item/priceTestKit'
+import { OWNER, openCantPrice, shownModal, signInAtUnit } from '../item/priceTestKit'
 
 const fake = useFakeServer()
 let app: MountedApp
@@ -100,7 +100,7 @@ describe('price list of a canteen', () => {
     await open()
     await tap(app, rowOf('东北大米'))
     await tapEntry(app, '删除价格')
-    expect(modalText()).toContain('您是否确认删除选中产品的价格?')
+    expect(shownModal()).toContain('您是否确认删除选中产品的价格?')
     tapModal('confirm')
     await waitFor(() => rows().length === 1, app.settle)
     expect(fake.posted('/Cus/UpdatePrice').map(without)).toEqual([{ Id: '3', UpdateType: 'Delete' }])

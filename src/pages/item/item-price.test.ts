@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { currentPage, navigateTo } from '@/runtime'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { modalText, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
+import { tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { priceTables } from '../../../fake-server/handlers/prices'
 import { modalButtons, sheetEntries, sleep, tap, tapEntry, typeInto } from '../cus/canteenOrgTestkit'
-import { CLERK, OWNER, grantClerk, openItemPrice, signInAtUnit } from './priceTestKit'
+import { CLERK, OWNER, grantClerk, openItemPrice, shownModal, signInAtUnit } from './priceTestKit'
 
 const fake = useFakeServer()
 let app: MountedApp
@@ -65,7 +65,7 @@ describe('price list of an item', () => {
     expect([...document.querySelectorAll('.kx-select__row')].map((e) => e.textContent)).toEqual(['实验小学', '实验初中'])
     fake.clear()
     await tap(app, entry('实验小学'))
-    expect(modalText()).toContain('您选择的食堂在价目表中已存在，请勿重复添加！')
+    expect(shownModal()).toContain('您选择的食堂在价目表中已存在，请勿重复添加！')
     expect(modalButtons()).toEqual(['知道了'])
     expect(fake.posted('/Cus/UpdatePrice')).toEqual([])
     tapModal('confirm')
@@ -129,7 +129,7 @@ describe('price list of an item', () => {
     await tap(app, rowOf('实验初中'))
     fake.clear()
     await tapEntry(app, '删除价格')
-    expect(modalText()).toContain('确认删除选中食堂的价格?')
+    expect(shownModal()).toContain('确认删除选中食堂的价格?')
     tapModal('confirm')
     await waitFor(() => rows().length === 1, app.settle)
     expect(fake.posted('/Cus/UpdatePrice').map(without)).toEqual([{ Id: '2', UpdateType: 'Delete' }])

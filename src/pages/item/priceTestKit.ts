@@ -61,3 +61,8 @@ export async function openCantPrice(app: MountedApp, server: Server, who: string
   await rightsIn(app)
   await waitFor(() => !!app.page().querySelector('.kx-tabs'), app.settle)
 }
+
+/** The text of the modal on screen; the dialog is one element for the whole run, so a hidden one says nothing. */
+export function shownModal(): string {
+  return [...document.querySelectorAll<HTMLElement>('.rt-modal')].find((m) => m.style.display !== 'none')?.textContent ?? ''
+}

@@ -3,7 +3,8 @@ import { currentPage, getCurrentPages, listenerCount, navigateBack, runPullDown 
 import { getRouterConfig } from '@/runtime/router'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { modalText, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
+import { shownModal } from '../item/priceTestKit'
+import { tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { planTable } from '../../../fake-server/handlers/plan'
 import { itemTables } from '../../../fake-server/handlers/item'
 import { CLERK, OWNER, grantClerk, modalButtons, openCanteenModule, sheetEntries, tap, tapEntry, typeInto } from '../cus/canteenOrgTestkit'
@@ -146,7 +147,7 @@ describe('purchase plan', () => {
     await showTab(1)
     await openMenu('鸡蛋')
     await tapEntry(app, '删除')
-    expect(modalText()).toContain('是否确认删除当前选中食材?')
+    expect(shownModal()).toContain('是否确认删除当前选中食材?')
     expect(modalButtons()).toEqual(['再想想', '确认删除'])
     tapModal('confirm')
     await waitFor(() => lines().length === 1, app.settle)
@@ -183,8 +184,8 @@ describe('purchase plan', () => {
       await openForm()
       await fill(ven, qty, famt)
       await tap(app, document.querySelector('[data-test=buy-save]'))
-      expect(modalText()).toContain('错误提示')
-      expect(modalText()).toContain(message)
+      expect(shownModal()).toContain('错误提示')
+      expect(shownModal()).toContain(message)
       expect(modalButtons()).toEqual(['知道了'])
       expect(fake.posted('/Order/OwnerBuy')).toEqual([])
     })
@@ -215,17 +216,17 @@ describe('purchase plan', () => {
       expect(lineNames()).toEqual(['土豆', '鸡蛋', '有机花菜'])
       fake.clear()
       await tap(app, genButton())
-      expect(modalText()).toContain('您选择的产品属于不同的食品配送公司，请分开生成采购订单！')
+      expect(shownModal()).toContain('您选择的产品属于不同的食品配送公司，请分开生成采购订单！')
       expect(modalButtons()).toEqual(['知道了'])
       tapModal('confirm')
       await app.settle()
 
       await tap(app, lineOf('有机花菜')!.querySelector('[data-test=line-head]'))
       await tap(app, genButton())
-      expect(modalText()).toContain('您是否确认将选中的 2 样产品生成订单?')
+      expect(shownModal()).toContain('您是否确认将选中的 2 样产品生成订单?')
       expect(modalButtons()).toEqual(['再想想', '生成订单'])
       tapModal('confirm')
-      await waitFor(() => modalText().includes('订单生成成功,是否进入到订单详情?'), app.settle)
+      await waitFor(() => shownModal().includes('订单生成成功,是否进入到订单详情?'), app.settle)
       // the own line, selected too, is no distributor line: only the company's lines go
       expect(fake.posted('/Order/Gen').map(({ Token: _t, UserId: _u, ...f }) => f)).toEqual([
         { CusIdBuy: '3', DetailIdList: '70001,70002', CusIdSale: '2' },
