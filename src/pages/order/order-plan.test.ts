@@ -7,6 +7,7 @@ import { shownModal } from '../item/priceTestKit'
 import { tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { planTable } from '../../../fake-server/handlers/plan'
 import { itemTables } from '../../../fake-server/handlers/item'
+import { orderTables } from '../../../fake-server/handlers/order'
 import { CLERK, OWNER, grantClerk, modalButtons, openCanteenModule, sheetEntries, tap, tapEntry, typeInto } from '../cus/canteenOrgTestkit'
 
 const fake = useFakeServer()
@@ -236,7 +237,7 @@ describe('purchase plan', () => {
       tapModal('confirm')
       await waitFor(onPage('pages/order/details'), app.settle)
       expect(currentPage()?.options).toMatchObject({ showFor: 'buy', cusId: '3', levelId: '3' })
-      expect(fake.server.state.orderTables?.orders.find((o) => o.Id === Number(currentPage()?.options.id))).toMatchObject({
+      expect(orderTables(fake.server.state).orders.find((o) => o.Id === Number(currentPage()?.options.id))).toMatchObject({
         CusIdBuy: 3, CusIdSale: 2, OrderStateNo: 'WillRequest',
       })
     })
