@@ -76,7 +76,8 @@ describe('plan to order', () => {
 
     // the two others become one order: the seeded lines stay on the plan
     for (const name of ['土豆', '鸡蛋']) await line(page, name).locator('[data-test=line-head]').click()
-    await expect.poll(() => shown(page).locator('[data-test=count]').textContent()).toBe('共4样，已选2样')
+    await expect.poll(() => shown(page).locator('[data-test=count]').textContent()).toBe('共4样')
+    expect(await shown(page).locator('[data-test=chosen]').textContent()).toBe('已选2样')
     await shown(page).getByRole('button', { name: '生成订单' }).click()
     await confirm(page, '您是否确认将选中的 2 样产品生成订单?')
     await confirm(page, '订单生成成功,是否进入到订单详情?')

@@ -27,7 +27,7 @@ const lines = () => [...app.page().querySelectorAll('[data-test=line]')]
 const lineNames = () => lines().map((l) => l.querySelector('.plan-line__name')?.textContent)
 const lineOf = (name: string) => lines().find((l) => l.querySelector('.plan-line__name')?.textContent === name)
 const tabTexts = () => [...app.page().querySelectorAll('.kx-tabs__item')].map((t) => t.textContent?.replace(/\s+/g, ''))
-const footText = () => app.page().querySelector('[data-test=count]')?.textContent
+const footText = () => [...app.page().querySelectorAll('[data-test=count], [data-test=chosen]')].map((e) => e.textContent).join(' ')
 const genButton = () => app.page().querySelector<HTMLButtonElement>('[data-test=gen]')
 const modalShown = () => [...document.querySelectorAll<HTMLElement>('.rt-modal')].some((m) => m.style.display !== 'none')
 
@@ -82,13 +82,13 @@ describe('purchase plan', () => {
     expect(potato.querySelector('[data-test=qty]')?.textContent).toBe('订12.00斤')
     expect(potato.querySelector('[data-test=need]')?.textContent).toMatch(/^交期:\d{4}-\d{2}-\d{2}点餐食材$/)
     expect(lineOf('鸡蛋')?.querySelector('[data-test=need]')).toBeNull()
-    expect(footText()).toBe('共2样，已选2样')
+    expect(footText()).toBe('共2样 已选2样')
     expect(app.page().querySelectorAll('[data-test=notice]')[2].textContent).toBe('配送公司的食材可生成订单,也可自主采购。')
 
     // a tap on a distributor line's head flips its mark; the count follows at once
     await tap(app, potato.querySelector('[data-test=line-head]'))
     expect(potato.querySelector('[data-test=mark-off]')).not.toBeNull()
-    expect(footText()).toBe('共2样，已选1样')
+    expect(footText()).toBe('共2样 已选1样')
     await tap(app, lineOf('鸡蛋')!.querySelector('[data-test=line-head]'))
     expect(genButton()?.disabled).toBe(true)
   })
