@@ -3,9 +3,9 @@
 // Days are offsets from the stand-in's today.
 import type { ItemRow } from './items'
 
-/** An ingredient the canteen grows or keeps itself: only an own purchase buys it. */
+/** A condiment the canteen makes itself: only an own purchase buys it. */
 export const planOwnItems: ItemRow[] = [
-  { Id: 1101, GroupId: 11, PrdId: 1, CusId: 3, Display: '自种小青菜', DisplaySim: '校园菜地', UomDisplay: '千克', ImageMainUrl: '', FoodTypeId: 0, PriceStd: 0, PriceSale: 3 },
+  { Id: 1101, GroupId: 13, PrdId: 1, CusId: 3, Display: '自制辣椒酱', DisplaySim: '食堂自制', UomDisplay: '瓶', ImageMainUrl: '', FoodTypeId: 0, PriceStd: 0, PriceSale: 3 },
 ]
 
 export interface PlanLineSeed {

@@ -85,6 +85,17 @@ describe('price list of an item', () => {
     expect(markOf('实验初中')).toContain('arrow1')
   })
 
+  it('tells a canteen already priced by its id, whether the server sends it as number or text', async () => {
+    const row = priceTables(fake.server.state).prices.find((p) => p.Id === 1)!
+    ;(row as { CusIdBuy: unknown }).CusIdBuy = '3'
+    await open()
+    await tap(app, app.page().querySelector('[data-test=add]'))
+    fake.clear()
+    await tap(app, [...document.querySelectorAll('.kx-select__row')].find((e) => e.textContent === '实验小学'))
+    expect(shownModal()).toContain('您选择的食堂在价目表中已存在，请勿重复添加！')
+    expect(fake.posted('/Cus/UpdatePrice')).toEqual([])
+  })
+
   it.each(['0', '', 'abc', '-3', '0.00', '1e2'])('refuses the price %j and keeps the prompt', async (typed) => {
     await open()
     await tap(app, rowOf('实验小学'))

@@ -65,7 +65,7 @@ describe('purchase plan', () => {
     await openPlan()
     expect(fake.posted('/Order/GetListPend')).toEqual([expect.objectContaining({ CusId: '3' })])
     expect(tabTexts()).toEqual(['自营食材1', '配送食材2'])
-    expect(lineNames()).toEqual(['自种小青菜'])
+    expect(lineNames()).toEqual(['自制辣椒酱'])
     expect(app.page().querySelectorAll('[data-test=mark-on]')).toHaveLength(0)
     expect(footText()).toBe('共1样')
     expect(genButton()).toBeNull()
@@ -160,7 +160,7 @@ describe('purchase plan', () => {
   describe('own purchase', () => {
     async function openForm() {
       await openPlan()
-      await openMenu('自种小青菜')
+      await openMenu('自制辣椒酱')
       await tapEntry(app, '自主采购')
       fake.clear()
     }
@@ -193,11 +193,11 @@ describe('purchase plan', () => {
 
     it('records the purchase, drops the line and keeps the badges', async () => {
       await openForm()
-      await fill('校园菜地', '5', '0', '自产')
+      await fill('食堂后厨', '5', '0', '自产')
       await tap(app, document.querySelector('[data-test=buy-save]'))
       await waitFor(() => lines().length === 0, app.settle)
       expect(fake.posted('/Order/OwnerBuy').map(({ Token: _t, UserId: _u, ...f }) => f)).toEqual([
-        { DetailId: '70003', Qty: '5', Famt: '0', VenName: '校园菜地', Memo: '自产' },
+        { DetailId: '70003', Qty: '5', Famt: '0', VenName: '食堂后厨', Memo: '自产' },
       ])
       expect(toastText()).toBe('操作成功')
       expect(tabTexts()).toEqual(['自营食材1', '配送食材2'])
@@ -293,13 +293,16 @@ describe('purchase plan', () => {
       expect(fake.posted('/Item/GetGroupList').map(({ Token: _t, UserId: _u, ...f }) => f)).toEqual([{ PrdId: '1' }])
       expect(fake.posted('/Item/GetItemList').map(({ Token: _t, UserId: _u, ...f }) => f)).toEqual([{ GroupId: '11', CusId: '3' }])
       expect(tabTexts()).toEqual(['食材3', '商品', '套餐'])
-      expect(groupBadges().slice(0, 2)).toEqual(['蔬菜2', '肉禽蛋1'])
+      expect(groupBadges()).toEqual(['蔬菜1', '肉禽蛋1', '粮油调料1'])
       const potato = itemOf('土豆')!
       expect(potato.querySelector('[data-test=added]')?.textContent).toBe('已添加')
       expect((potato.querySelector('[data-test=qty]') as HTMLInputElement).value).toBe('12')
-      expect(itemOf('自种小青菜')?.querySelector('[data-test=owner]')?.textContent).toBe('自营')
       expect(itemOf('大白菜')?.querySelector('[data-test=owner]')).toBeNull()
       expect(app.page().querySelector('[data-test=total]')?.textContent).toBe('已选：3样')
+      await tap(app, [...app.page().querySelectorAll('[data-test=group]')].find((g) => g.textContent?.includes('粮油调料')))
+      await waitFor(() => !!itemOf('自制辣椒酱'), app.settle)
+      expect(itemOf('自制辣椒酱')?.querySelector('[data-test=owner]')?.textContent).toBe('自营')
+      expect(itemOf('东北大米')?.querySelector('[data-test=owner]')).toBeNull()
     })
 
     it.each(['', 'abc', '0', '-1', '1e2', ' 2', '2;3'])('refuses the quantity %j', async (typed) => {
@@ -321,7 +324,7 @@ describe('purchase plan', () => {
       await waitFor(() => !!itemOf('西兰花')?.querySelector('[data-test=added]'), app.settle)
       expect(fake.posted('/Order/AddItemToPend').map(({ Token: _t, UserId: _u, ...f }) => f)).toEqual([{ CusId: '3', ItemId: '1004', Qty: '2.5' }])
       expect(toastText()).toBe('添加成功')
-      expect(groupBadges()[0]).toBe('蔬菜3')
+      expect(groupBadges()[0]).toBe('蔬菜2')
       expect(app.page().querySelector('[data-test=total]')?.textContent).toBe('已选：4样')
 
       fake.clear()
