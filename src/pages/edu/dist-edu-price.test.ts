@@ -168,6 +168,21 @@ describe('requested prices of a distribution company', () => {
     expect(fake.posted('/Edu/GetDistPriceForDist').length).toBe(asked)
   })
 
+  it('files a late item reply under the group it was asked for', async () => {
+    await open()
+    await showTab(2)
+    fake.server.fault('/Edu/GetDistPriceForDist', { kind: 'delay', ms: 300, times: 1 })
+    await tap(app, [...app.page().querySelectorAll('[data-test=group]')].find((g) => g.textContent?.includes('肉禽蛋')))
+    await showGroup('粮油调料')
+    await sleep(400)
+    await app.settle()
+    const names = () => rows().map((r) => r.querySelector('.title')?.textContent)
+    expect(names()).not.toContain('鸡蛋')
+    expect(names()).toContain('东北大米')
+    await showGroup('肉禽蛋')
+    expect(names()).toEqual(['猪五花肉', '鸡胸肉', '鸡蛋'])
+  })
+
   it('shows the approved price on the approved tab, without marks or prompt', async () => {
     await open()
     await showTab(3)
