@@ -107,7 +107,9 @@ function itemCard(state: State, item: ReturnType<typeof itemTables>['items'][num
 function controlledItems(state: State, cusId: number, prdId: number | undefined) {
   const kind = state.prds.find((p) => p.Id === prdId)
   if (!kind?.NeedEduCheck) refuse('该产品大类不需要审批价格')
-  return itemTables(state).items.filter((i) => i.CusId === cusId && i.PrdId === kind.Id)
+  // items outside every group of the kind (shown on the home tab only) are not in the catalogue's lists
+  const groups = new Set(itemTables(state).groups.filter((g) => g.PrdId === kind.Id).map((g) => g.Id))
+  return itemTables(state).items.filter((i) => i.CusId === cusId && i.PrdId === kind.Id && groups.has(i.GroupId))
 }
 
 /** The bureaus that certified the company. */

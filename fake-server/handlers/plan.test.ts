@@ -109,7 +109,7 @@ describe('price approval on the stand-in', () => {
     JSON.parse((await as(DIST, '/Edu/GetDistPriceForDist', { CusId: 2, PrdId: 1, GroupId: groupId, GetType: 'ItemList', State: state })).Data)
 
   it('counts the company\'s controlled items by state', async () => {
-    expect(await states()).toEqual([['Requesting', 1], ['WillInvalid', 1], ['UnChecked', 13], ['Checked', 1]])
+    expect(await states()).toEqual([['Requesting', 1], ['WillInvalid', 1], ['UnChecked', 6], ['Checked', 1]])
     const un = await itemsIn('UnChecked', 12)
     expect(un.map((r: { Id: number; State: string }) => [r.Id, r.State])).toEqual([[1011, 'Invalided'], [1012, 'UnChecked'], [1013, 'UnRequested']])
   })

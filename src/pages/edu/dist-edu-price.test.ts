@@ -58,7 +58,7 @@ describe('requested prices of a distribution company', () => {
       { CusId: '2', PrdId: '1', GetType: 'GroupTotal', State: 'Requesting' },
       { CusId: '2', PrdId: '1', GroupId: '11', GetType: 'ItemList', State: 'Requesting' },
     ])
-    expect(tabTexts()).toEqual(['审批中1', '即将到期1', '未审批13', '已审批1'])
+    expect(tabTexts()).toEqual(['审批中1', '即将到期1', '未审批6', '已审批1'])
     expect(groupTexts()).toEqual(['蔬菜1'])
     const tomato = rowOf('西红柿')!
     expect(tomato.querySelector('[data-test=price]')?.textContent?.trim()).toBe('申请价：￥5.50')
