@@ -9,6 +9,7 @@ import { employeeOf, holdsRight } from './employee'
 import { itemTables } from './item'
 import { dayText, pageOf, pageSizeOf } from './pictureFiles'
 import { getOrderTotal, getOwnerBuyList, ownerBuy } from './orderTotals'
+import { withPlanLines } from './plan'
 import { changeQty, deleteItemFromOrder, getDetailById, orderUpdate, otherOperate } from './orderFlow'
 
 export interface StoredOrderLine {
@@ -225,12 +226,12 @@ export function register(routes: RouteTable): void {
   // ---- demand totals of a distribution company and a canteen's own purchases (see orderTotals.ts) ----
   routes.add('/Order/GetOrderTotal', getOrderTotal)
   routes.add('/Order/GetOwnerBuyList', getOwnerBuyList)
-  routes.add('/Order/OwnerBuy', ownerBuy)
+  routes.add('/Order/OwnerBuy', withPlanLines('OwnerBuy', ownerBuy))
 
   // ---- one order and its flow for buyer and seller (see orderFlow.ts) ----
   routes.add('/Order/GetDetailById', getDetailById)
   routes.add('/Order/OtherOperate', otherOperate)
   routes.add('/Order/Update', orderUpdate)
-  routes.add('/Order/ChangeQty', changeQty)
+  routes.add('/Order/ChangeQty', withPlanLines('ChangeQty', changeQty))
   routes.add('/Order/DeleteItemFromOrder', deleteItemFromOrder)
 }
