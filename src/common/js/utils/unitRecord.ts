@@ -42,14 +42,18 @@ export function pageUnitId(queryCusId: unknown, record: unknown): unknown {
  * For a list page: once the handed record arrives, `onRecord` gets the unit record of
  * the page's `cusId` (the handed one or the server's). Later hand-overs are ignored.
  */
-export function useUnitRecord(power: { cusData: unknown; cusId: unknown }, onRecord: (record: Partial<Cus>) => void): void {
+export function useUnitRecord(
+  power: { cusData: unknown; cusId: unknown },
+  onRecord: (record: Partial<Cus>) => void,
+  fields: readonly string[] = CANTEEN_FIELDS,
+): void {
   let asked = false
   watch(
     () => power.cusData,
     (data) => {
       if (asked || !data || typeof data !== 'object' || !Object.keys(data).length) return
       asked = true
-      unitRecord(data, pageUnitId(power.cusId, data)).then((record) => {
+      unitRecord(data, pageUnitId(power.cusId, data), fields).then((record) => {
         if (record) onRecord(record)
       }, quiet)
     },
