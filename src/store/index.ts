@@ -91,6 +91,8 @@ export const useLoginStore = defineStore('login', {
       removeStorageSync('isLogin')
       removeStorageSync('userId')
       removeStorageSync('token')
+      // the wide-screen frame's unit belongs to this account
+      removeStorageSync('CurrentCus')
     },
 
     setModuleList(list: ModuleGroup[]): void {
