@@ -79,6 +79,14 @@ describe('own purchases', () => {
     expect(asked('Detail').map((f) => f.DDate)).toEqual(['2025-03-10', '2025-03-13'])
   })
 
+  it('shows the empty view, not a blank pane, when the first read is refused', async () => {
+    server.fault(LIST, { kind: 'refuse', Code: -1, Msg: '服务忙', times: 1 })
+    await open()
+    expect(k.bodyText()).toContain('服务忙')
+    expect(days()).toEqual([])
+    expect(emptyText()).toBe('没有匹配条件的数据')
+  })
+
   it('shows the empty view for a loaded day without records', async () => {
     await open()
     server.fault(LIST, reply([]))
