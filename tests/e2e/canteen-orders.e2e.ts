@@ -27,7 +27,9 @@ async function posted(path: string) {
 async function openModule(page: Page, name: string, route: string) {
   await shown(page).locator('[data-test=module]', { hasText: name }).click()
   await expect.poll(() => page.url()).toContain('#/' + route)
-  // the unit record arrives 500 ms after the page opened
+  // the work room hands the unit record over 500 ms after the page opened; a user
+  // who moves on sooner would hand the next page this page's record
+  await page.waitForTimeout(700)
   await expect.poll(() => dayOf(page, TOMORROW).count()).toBe(1)
 }
 
