@@ -11,6 +11,9 @@ import { quiet } from './request'
 /** The canteen fields the ordering pages go by. */
 export const CANTEEN_FIELDS = ['EatTimeListData', 'FinChooseFoodTime', 'TotalChooseMain'] as const
 
+/** The canteen fields that say whose catalogue the item pages work on. */
+export const ITEM_SOURCE_FIELDS = ['CantSaleItemType', 'FoodItemFrom', 'GroupItemFrom'] as const
+
 const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
 
 /** Whether `record` is the unit record of `cusId` holding every one of `fields`. */
@@ -46,6 +49,8 @@ export function useUnitRecord(
   power: { cusData: unknown; cusId: unknown },
   onRecord: (record: Partial<Cus>) => void,
   fields: readonly string[] = CANTEEN_FIELDS,
+  /** whether the page reads those fields at all (else the handed record is taken as it is) */
+  needed: () => boolean = () => true,
 ): void {
   let asked = false
   watch(
@@ -53,6 +58,7 @@ export function useUnitRecord(
     (data) => {
       if (asked || !data || typeof data !== 'object' || !Object.keys(data).length) return
       asked = true
+      if (!needed()) return onRecord(data as Partial<Cus>)
       unitRecord(data, pageUnitId(power.cusId, data), fields).then((record) => {
         if (record) onRecord(record)
       }, quiet)
