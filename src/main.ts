@@ -2,11 +2,9 @@ import './styles/base.css'
 import { createFrame } from './frame'
 import { installApp } from './install'
 import { runLaunch } from './launch'
+import { quietShownRefusal } from './shownRefusals'
 
-window.addEventListener('unhandledrejection', (e) => {
-  // refusals were already shown to the user by the request layer
-  if (e.reason && typeof e.reason === 'object' && (e.reason as { shown?: boolean }).shown) e.preventDefault()
-})
+window.addEventListener('unhandledrejection', quietShownRefusal)
 
 // The launch requests go out right after the home tab asked for its ads and notices:
 // both are in flight together, and the first screen's requests are not queued behind the launch's.

@@ -189,7 +189,7 @@ export function register(routes: RouteTable): void {
   })
 
   // "Buyer": a canteen's orders; "Saler": the submitted orders a distribution company got.
-  // Newest first; `PageIndex` from 1 (either case of its first letter).
+  // Newest first; the page number from 1: `PageIndex` for the buyer, `pageIndex` for the seller.
   routes.add('/Order/GetList', (ctx) => {
     const usedFor = text(ctx, 'UsedFor')
     const cusId = int(ctx, 'CusId')
@@ -206,7 +206,7 @@ export function register(routes: RouteTable): void {
     }
     if (stateNo) rows = rows.filter((o) => o.OrderStateNo === stateNo)
     rows = [...rows].sort((a, b) => (a.OrderDate === b.OrderDate ? b.Id - a.Id : a.OrderDate < b.OrderDate ? 1 : -1))
-    const pageIndex = int(ctx, 'PageIndex') ?? int(ctx, 'pageIndex') ?? 1
+    const pageIndex = int(ctx, usedFor === 'Saler' ? 'pageIndex' : 'PageIndex') ?? 1
     return replyList(pageOf(rows, pageIndex, pageSizeOf(ctx.state)).map((o) => orderRecord(ctx.state, o)))
   })
 
