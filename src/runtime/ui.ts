@@ -1,16 +1,6 @@
 import { reactive } from 'vue'
-import {
-  allowMultipleToast,
-  closeToast,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast as vantToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import { currentPage, routerState } from './router'
 import { runPullDown } from './page'
 
@@ -19,6 +9,24 @@ export const POPUP_Z = 10075
 const PROMPT_Z = 20000
 
 allowMultipleToast(true)
+
+type Prompts = typeof import('./prompts')
+let prompts: Prompts | undefined
+let promptsLoad: Promise<Prompts> | undefined
+
+/** Fetches the modal and picture viewer; once they are in, they open without waiting. */
+export function loadPrompts(): Promise<Prompts> {
+  promptsLoad ??= import('./prompts').then(
+    (m) => (prompts = m),
+    (e: unknown) => {
+      promptsLoad = undefined
+      throw e
+    },
+  )
+  return promptsLoad
+}
+
+const withPrompts = <T>(run: (p: Prompts) => T): Promise<T> => (prompts ? Promise.resolve(run(prompts)) : loadPrompts().then(run))
 
 export interface ToastOptions {
   title: string
@@ -85,7 +93,7 @@ export interface ModalOptions {
 
 export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const showCancel = opts.showCancel !== false
-  return showDialog({
+  return withPrompts(({ showDialog }) => showDialog({
     title: opts.title || undefined,
     message: opts.content ?? '',
     showCancelButton: showCancel,
@@ -97,7 +105,7 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
     ...({ zIndex: PROMPT_Z } as object),
     className: 'rt-modal',
     messageAlign: 'center',
-  }).then(
+  })).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
@@ -129,13 +137,15 @@ export function showActionSheet(opts: { itemList: string[]; itemColor?: string }
 export function previewImage(opts: { urls: string[]; current?: number | string; indicator?: 'number' | 'default' | 'none'; loop?: boolean }): void {
   if (!opts.urls.length) return
   const start = typeof opts.current === 'string' ? Math.max(0, opts.urls.indexOf(opts.current)) : (opts.current ?? 0)
-  showImagePreview({
-    images: opts.urls,
-    startPosition: start,
-    loop: opts.loop !== false,
-    showIndex: opts.indicator !== 'none',
-    closeable: true,
-  })
+  void withPrompts(({ showImagePreview }) =>
+    showImagePreview({
+      images: opts.urls,
+      startPosition: start,
+      loop: opts.loop !== false,
+      showIndex: opts.indicator !== 'none',
+      closeable: true,
+    }),
+  )
 }
 
 export function setNavigationBarTitle(opts: { title: string }): void {
