@@ -9,3 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string
   readonly VITE_SITE_URL?: string
 }
+declare module 'virtual:page-files' {
+  const files: string[]
+  export default files
+}
