@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+import type { ToastWrapperInstance } from 'vant'
 import { currentPage, routerState } from './router'
 import { runPullDown } from './page'
 
@@ -8,16 +7,17 @@ import { runPullDown } from './page'
 export const POPUP_Z = 10075
 const PROMPT_Z = 20000
 
-allowMultipleToast(true)
-
 type Prompts = typeof import('./prompts')
 let prompts: Prompts | undefined
 let promptsLoad: Promise<Prompts> | undefined
 
-/** Fetches the modal and picture viewer; once they are in, they open without waiting. */
+/** Fetches the toasts, the modal and the picture viewer; once they are in, they open without waiting. */
 export function loadPrompts(): Promise<Prompts> {
   promptsLoad ??= import('./prompts').then(
-    (m) => (prompts = m),
+    (m) => {
+      m.allowMultipleToast(true)
+      return (prompts = m)
+    },
     (e: unknown) => {
       promptsLoad = undefined
       throw e
@@ -25,6 +25,9 @@ export function loadPrompts(): Promise<Prompts> {
   )
   return promptsLoad
 }
+
+/** The prompts when they are in already. */
+export const loadedPrompts = (): Prompts | undefined => prompts
 
 const withPrompts = <T>(run: (p: Prompts) => T): Promise<T> => (prompts ? Promise.resolve(run(prompts)) : loadPrompts().then(run))
 
@@ -38,11 +41,22 @@ export interface ToastOptions {
 
 let toast: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
+// asked for while the prompts were still on their way: the latest toast, the loading indicator
+let toastAsk = 0
+let loadingWanted = false
+let loadingTitle = ''
 
 export function showToast(opts: ToastOptions): void {
+  const ask = ++toastAsk
+  void withPrompts((p) => {
+    if (ask === toastAsk) openToast(p, opts)
+  })
+}
+
+function openToast(p: Prompts, opts: ToastOptions): void {
   toast?.close()
   const icon = opts.icon ?? 'success'
-  toast = vantToast({
+  toast = p.showToast({
     message: opts.title,
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
     position: opts.position === 'top' ? 'top' : opts.position === 'bottom' ? 'bottom' : 'middle',
@@ -54,31 +68,38 @@ export function showToast(opts: ToastOptions): void {
 }
 
 export function hideToast(): void {
+  toastAsk++
   toast?.close()
   toast = null
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  if (loading) {
-    loading.message = opts.title ?? ''
-    return
-  }
-  loading = showLoadingToast({
-    message: opts.title ?? '',
-    forbidClick: opts.mask !== false,
-    duration: 0,
-    zIndex: PROMPT_Z + 1,
-    className: 'rt-loading',
+  loadingWanted = true
+  loadingTitle = opts.title ?? ''
+  void withPrompts((p) => {
+    if (!loadingWanted) return
+    if (loading) {
+      loading.message = loadingTitle
+      return
+    }
+    loading = p.showLoadingToast({
+      message: loadingTitle,
+      forbidClick: opts.mask !== false,
+      duration: 0,
+      zIndex: PROMPT_Z + 1,
+      className: 'rt-loading',
+    })
   })
 }
 
 export function hideLoading(): void {
+  loadingWanted = false
   loading?.close()
   loading = null
 }
 
 export function isLoadingShown(): boolean {
-  return loading !== null
+  return loadingWanted
 }
 
 export interface ModalOptions {
@@ -181,7 +202,9 @@ export function isPullDownEnabled(): boolean {
 }
 
 export function closeAllToasts(): void {
-  closeToast(true)
+  prompts?.closeToast(true)
+  toastAsk++
+  loadingWanted = false
   toast = null
   loading = null
 }
