@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { encodeForm, formPost, uploadFile, whenPostsIdle } from './http'
+import { encodeForm, formPost, uploadFile } from './http'
 import { registerLocalFile } from './files'
 
 afterEach(() => {
@@ -45,39 +45,6 @@ describe('formPost', () => {
     const check = expect(p).rejects.toThrow()
     await vi.advanceTimersByTimeAsync(60000)
     await check
-  })
-})
-
-describe('whenPostsIdle', () => {
-  it('resolves once every post in flight is answered or refused, at once when none is', async () => {
-    const answers: Array<(r: Response) => void> = []
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => answers.push(resolve))))
-    let idle = false
-    await whenPostsIdle(10_000)
-    const first = formPost('http://s/a', {})
-    const second = formPost('http://s/b', {})
-    void whenPostsIdle(10_000).then(() => (idle = true))
-    answers[0](new Response('{}'))
-    await first
-    expect(idle).toBe(false)
-    answers[1](new Response('nope', { status: 500 }))
-    await second
-    await Promise.resolve()
-    expect(idle).toBe(true)
-  })
-
-  it('stops waiting after its time limit', async () => {
-    vi.useFakeTimers()
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined)))
-    void formPost('http://s/slow', {}, { timeout: 60_000 })
-    let idle = false
-    void whenPostsIdle(1000).then(() => (idle = true))
-    await vi.advanceTimersByTimeAsync(999)
-    expect(idle).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(idle).toBe(true)
-    // let the slow post end, so that no post stays in flight for the next test
-    await vi.advanceTimersByTimeAsync(60_000)
   })
 })
 

@@ -93,35 +93,8 @@ export function getTransport(): Transport {
   return transport
 }
 
-// Form posts in flight, and who waits for there to be none.
-let postsInFlight = 0
-const idleWaiters = new Set<() => void>()
-
-function tracked<T>(post: Promise<T>): Promise<T> {
-  postsInFlight++
-  const done = () => {
-    if (--postsInFlight === 0) for (const wake of [...idleWaiters]) wake()
-  }
-  post.then(done, done)
-  return post
-}
-
-/** Resolves once no form post is in flight (at once when none is), at the latest after `maxMs`. */
-export function whenPostsIdle(maxMs: number): Promise<void> {
-  if (!postsInFlight) return Promise.resolve()
-  return new Promise((resolve) => {
-    const wake = () => {
-      clearTimeout(timer)
-      idleWaiters.delete(wake)
-      resolve()
-    }
-    const timer = setTimeout(wake, maxMs)
-    idleWaiters.add(wake)
-  })
-}
-
 export function formPost(url: string, fields: FormFields, opts: { timeout?: number } = {}): Promise<HttpResponse> {
-  return tracked(transport.formPost(url, fields, opts.timeout ?? DEFAULT_TIMEOUT))
+  return transport.formPost(url, fields, opts.timeout ?? DEFAULT_TIMEOUT)
 }
 
 export function jsonPost(url: string, body: unknown, opts: { timeout?: number } = {}): Promise<HttpResponse> {
