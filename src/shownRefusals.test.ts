@@ -6,6 +6,7 @@ import { quietShownRefusal } from './shownRefusals'
 vi.mock('./frame', () => ({ createFrame: vi.fn(async () => undefined) }))
 vi.mock('./install', () => ({ installApp: vi.fn() }))
 vi.mock('./launch', () => ({ runLaunch: vi.fn() }))
+vi.mock('./store', () => ({ useLoginStore: () => ({ isLogin: false }) }))
 
 describe('rejections nobody handled', () => {
   it.each<[string, unknown, boolean]>([
