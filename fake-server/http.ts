@@ -226,7 +226,8 @@ export async function startHttpServer(options: HttpOptions = {}): Promise<Runnin
           send(res, req, result.status, result.body, result.contentType)
         } catch (err) {
           if (err instanceof NoAnswerError) {
-            req.socket.destroy()
+            // a held request ends when the client gives up (or when the stand-in closes)
+            if (!err.hold) req.socket.destroy()
             return
           }
           throw err

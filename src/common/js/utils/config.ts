@@ -32,9 +32,16 @@ export const baseDataList: readonly BaseListName[] = [
   'RightTypeList',
 ] as const
 
+// A browser journey may shorten the request time-out before the app starts (builds
+// made with VITE_TEST_HOOKS=1 only; the production build folds this away).
+const testRequestTimeout: number =
+  import.meta.env.VITE_TEST_HOOKS === '1'
+    ? Number((globalThis as { __shantuTest?: { networkTimeout?: unknown } }).__shantuTest?.networkTimeout) || 0
+    : 0
+
 /** Network time-outs in ms; an unanswered request fails and is retried by the request layers. */
 export const networkTimeout = {
-  request: 60000,
+  request: testRequestTimeout > 0 ? testRequestTimeout : 60000,
   uploadFile: 60000,
   downloadFile: 60000,
   connectSocket: 60000,
