@@ -1,0 +1,153 @@
+// Every write of the pages under every fault: one row per write path, run by one helper.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useBrowser } from './harness'
+import { expectSent, faults, runFaults, type WritePath } from './write-faults'
+import { chooseFoodTables, dayText } from '../../fake-server/handlers/chooseFood'
+import type { State } from '../../fake-server/core'
+
+const b = useBrowser()
+
+const OWNER = '13800000003' // 张伟, owner of 实验小学食堂 (unit 3)
+const PARENT = '13800000004' // 陈小明's parent
+
+const shown = (page: Page) => page.locator('.rt-page:visible')
+const poll = (fn: () => Promise<unknown>) => expect.poll(fn, { timeout: 8000 })
+const canteenLink = (route: string, no: string) =>
+  `${route}?cusId=3&levelId=3&No=${no}&employeeId=3&isAdmin=true&isBoss=true&cut=1&isEdu=true`
+
+// ---- ordering tab: the parent orders lunch two days ahead for 陈小明 (diner 1) at unit 3
+
+const DAY = dayText(2)
+const LUNCH = 2
+const DINER = 1
+
+function lunchChoice(state: State) {
+  const t = chooseFoodTables(state)
+  const menu = t.menus.find((m) => m.CusId === 3 && m.DDate === DAY && m.EatTimeId === LUNCH)!
+  const row = t.chooseFoods.find((c) => c.DinerId === DINER && c.CusId === 3 && c.DDate === DAY && c.EatTimeId === LUNCH)
+  const details = row ? t.chooseFoodDetails.filter((d) => d.ChooseFoodId === row.ChooseFoodId) : []
+  const names = details.map((d) => t.dishes.find((x) => x.Id === d.ItemId)!.Display).sort()
+  return { t, menu, row, names }
+}
+
+const dishRow = (page: Page, dish: string) =>
+  shown(page).locator('[data-test=dish]', { has: page.locator('.title', { hasText: new RegExp(`^${dish}$`) }) })
+const lunchTab = (page: Page) => shown(page).locator('.kx-tabs__item', { hasText: '午餐' })
+
+async function openLunch(page: Page) {
+  await poll(() => shown(page).locator('[data-test=day]').count()).toBeGreaterThan(2)
+  await shown(page).locator('[data-test=day]', { hasText: DAY.slice(5) }).click()
+  await lunchTab(page).click()
+  await poll(() => shown(page).locator('[data-test=dish]').count()).toBeGreaterThan(0)
+  // the chosen marks are in
+  await page.waitForLoadState('networkidle')
+}
+
+async function chosenDishes(page: Page) {
+  const rows = shown(page).locator('[data-test=dish]')
+  const names: string[] = []
+  for (let i = 0; i < (await rows.count()); i++) {
+    const row = rows.nth(i)
+    if ((await row.locator('[data-test=mark]').getAttribute('data-chosen')) === '1') names.push((await row.locator('.title').textContent())!.trim())
+  }
+  return names.sort()
+}
+
+const onServerDay = (time: string) => `${dayText(0)}T${time}`
+
+const ordering = {
+  mobile: PARENT,
+  link: 'pages/main/choose-foot',
+  clockAt: onServerDay('10:00:00'),
+  ready: openLunch,
+}
+
+// ---- the rows
+
+const rows: WritePath[] = [
+  {
+    ...ordering,
+    name: 'ordering: a tick on a dish',
+    path: '/ChooseFood/SetChooseFood',
+    layer: 'api',
+    control: (page) => dishRow(page, '米饭').locator('[data-test=mark]'),
+    shown: chosenDishes,
+    stored: (state) => lunchChoice(state).names,
+  },
+  {
+    ...ordering,
+    name: 'ordering: submit',
+    path: '/ChooseFood/SubmitChooseFood',
+    layer: 'api',
+    // a lunch with a staple chosen and not yet submitted
+    again(state) {
+      const { t, menu, row } = lunchChoice(state)
+      if (row) {
+        row.Requested = false
+        return
+      }
+      const ChooseFoodId = 9001
+      t.chooseFoods.push({ ChooseFoodId, DinerId: DINER, CusId: 3, DDate: DAY, EatTimeId: LUNCH, Requested: false })
+      const rice = t.dishes.find((d) => d.CusId === 3 && d.Display === '米饭')!
+      const line = t.menuDetails.find((d) => d.MenuId === menu.MenuId && d.ItemId === rice.Id)!
+      t.chooseFoodDetails.push({ Id: 9001, ChooseFoodId, MenuId: menu.MenuId, MenuDetailId: line.Id, ItemId: rice.Id })
+    },
+    control: (page) => shown(page).locator('[data-test=submit]'),
+    shown: async (page) => (await lunchTab(page).textContent())!.includes('V'),
+    stored: (state) => lunchChoice(state).row?.Requested ?? false,
+  },
+  {
+    name: 'rules: save',
+    path: '/Cus/SetChooseFoodRule',
+    layer: 'ajax',
+    mobile: OWNER,
+    unit: '实验小学食堂',
+    link: canteenLink('pages/cus/cant-choose-food-rule', 'CantChooseFoodRule'),
+    ready: (page) => poll(() => shown(page).locator('[data-test=rule]').count()).toBeGreaterThan(3),
+    // 汤 turns from optional to must-choose and back
+    async prepare(page) {
+      const soup = shown(page).locator('[data-test=rule]', { hasText: '汤' })
+      await soup.locator('.kx-collapse-item__title').click()
+      const must = (await soup.locator('[data-test=must-tag]').textContent()) === '必点'
+      await soup.locator('[data-test=must] .van-radio', { hasText: must ? '可不点' : '必点' }).click()
+    },
+    control: (page) => shown(page).locator('[data-test=save]'),
+    holdsOnSuccess: true,
+    shown: (page) => shown(page).locator('[data-test=rule]', { hasText: '汤' }).locator('[data-test=must-tag]').textContent(),
+    stored: (state) => (chooseFoodTables(state).rules.find((r) => r.CusId === 3 && r.FoodTypeId === 4)?.IsMust ? '必点' : '非必点'),
+  },
+  {
+    name: 'departments: a new department',
+    path: '/Cus/UpdateDep',
+    layer: 'api',
+    mobile: OWNER,
+    unit: '实验小学食堂',
+    link: canteenLink('pages/cus/dep-list', 'CantDep'),
+    ready: (page) => poll(() => shown(page).locator('[data-test=dep]').count()).toBeGreaterThan(0),
+    async prepare(page) {
+      await shown(page).getByRole('button', { name: '新增部门' }).click()
+      const editor = shown(page).locator('[data-test=editor]')
+      await editor.getByPlaceholder('请输入部门名称').fill('三年级(1)班')
+      await editor.getByPlaceholder('请输入部门分组').fill('三年级')
+    },
+    control: (page) => shown(page).locator('[data-test=editor] .edit__save'),
+    shown: (page) => shown(page).locator('[data-test=count]').textContent(),
+    stored: (state) => `共${state.deps.filter((d) => d.CusId === 3).length}个部门`,
+  },
+]
+
+describe('every write under faults', () => {
+  it.each(rows.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
+    await runFaults(b, row)
+  }, 120000)
+
+  it('the witness counts what reached the handlers: a write sent twice fails it, failed attempts do not count', () => {
+    const path = '/Cus/UpdateDep'
+    const entry = (fault?: 'drop' | 'status' | 'delay') => ({ path, fault })
+    expect(() => expectSent([entry('status'), entry('status'), entry()], path, 1)).not.toThrow()
+    expect(() => expectSent([entry('delay'), entry()], path, 1)).toThrow('reached the stand-in 2 times')
+    expect(() => expectSent([entry('drop')], path, 0)).not.toThrow()
+    expect(faults.map((f) => f.name)).toHaveLength(6)
+  })
+})
