@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { useBrowser } from './harness'
 import { expectSent, faults, runFaults, type WritePath } from './write-faults'
 import { chooseFoodTables, dayText } from '../../fake-server/handlers/chooseFood'
+import { helpBatchTable } from '../../fake-server/handlers/helpChooseFood'
 import type { State } from '../../fake-server/core'
 
 const b = useBrowser()
@@ -61,6 +62,36 @@ const ordering = {
   link: 'pages/main/choose-foot',
   clockAt: onServerDay('10:00:00'),
   ready: openLunch,
+}
+
+const dialogConfirm = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm').click()
+const sheetItem = (page: Page, test: string) => shown(page).locator(`.kx-sheet-item[data-test=${test}]`)
+
+// ---- the canteen's menu, three days ahead
+
+const MENU_DAY = dayText(3)
+const menuLunch = (state: State) => chooseFoodTables(state).menus.find((m) => m.CusId === 3 && m.DDate === MENU_DAY && m.EatTimeId === LUNCH)!
+
+async function openMenuLunch(page: Page) {
+  await poll(() => shown(page).locator('[data-test=day]').count()).toBeGreaterThan(4)
+  await shown(page).locator('[data-test=day]', { hasText: MENU_DAY.slice(5) }).click()
+  await lunchTab(page).click()
+  await poll(() => shown(page).locator('[data-test=dish]').count()).toBeGreaterThan(0)
+}
+
+// ---- batches ordered for diners who need help, tomorrow
+
+const HELP_DAY = dayText(1)
+const EAT_NAMES: Record<number, string> = { 1: '早餐', 2: '午餐', 3: '晚餐' }
+
+async function batchStates(page: Page) {
+  const rows = shown(page).locator('[data-test=batch]')
+  const out: string[] = []
+  for (let i = 0; i < (await rows.count()); i++) {
+    const row = rows.nth(i)
+    out.push(`${(await row.locator('.batch__eat').textContent())!.trim()} ${(await row.locator('[data-test=state]').textContent())!.trim()}`)
+  }
+  return out.sort()
 }
 
 // ---- the rows
@@ -134,6 +165,47 @@ const rows: WritePath[] = [
     control: (page) => shown(page).locator('[data-test=editor] .edit__save'),
     shown: (page) => shown(page).locator('[data-test=count]').textContent(),
     stored: (state) => `共${state.deps.filter((d) => d.CusId === 3).length}个部门`,
+  },
+  {
+    name: 'menu: publishing',
+    path: '/Menu/SubmitMenu',
+    layer: 'api',
+    mobile: OWNER,
+    unit: '实验小学食堂',
+    link: canteenLink('pages/menu/menu', 'CantMenu'),
+    ready: openMenuLunch,
+    again: (state) => void (menuLunch(state).Checked = false),
+    control: (page) => shown(page).locator('[data-test=submit]'),
+    shown: async (page) => (await lunchTab(page).textContent())!.includes('V'),
+    stored: (state) => menuLunch(state).Checked,
+  },
+  {
+    name: 'batch ordering: submitting a batch',
+    path: '/HelpChooseFood/Update',
+    layer: 'ajax',
+    mobile: OWNER,
+    unit: '实验小学食堂',
+    clockAt: onServerDay('10:00:00'),
+    module: '批量代点餐',
+    link: 'pages/help-choose-food/help-choose-food-list',
+    async ready(page) {
+      await poll(() => shown(page).locator('[data-test=day]').count()).toBeGreaterThan(1)
+      await shown(page).locator('[data-test=day]', { hasText: HELP_DAY.slice(5) }).click()
+      await poll(() => shown(page).locator('[data-test=batch]').count()).toBeGreaterThan(0)
+      // the unit's record is in: its cut-off time decides what may be submitted
+      await poll(() => shown(page).locator('[data-test=add]').count()).toBe(1)
+    },
+    control: (page) => shown(page).locator('[data-test=batch]', { hasText: '午餐' }),
+    async confirm(page) {
+      await sheetItem(page, 'submit').click()
+      await dialogConfirm(page)
+    },
+    shown: batchStates,
+    stored: (state) =>
+      helpBatchTable(state)
+        .filter((x) => x.CusId === 3 && x.DDate === HELP_DAY)
+        .map((x) => `${EAT_NAMES[x.EatTimeId]} ${x.Requested ? '已提交' : '待提交'}`)
+        .sort(),
   },
 ]
 

@@ -19,7 +19,9 @@ export interface WritePath {
   unit?: string
   /** the page's clock, held across reloads (ISO text) */
   clockAt?: string
-  /** the page, as a link into the app (after "#/") */
+  /** reached by a tap on this module of the unit's work room, which hands the page the unit's record */
+  module?: string
+  /** the page, as a link into the app (after "#/"); with `module`, its route */
   link: string
   /** resolves once the page is drawn and the control can be tapped */
   ready(page: Page): Promise<void>
@@ -148,7 +150,12 @@ async function reopen(b: BrowserHarness, page: Page, row: WritePath) {
     await page.goto('about:blank')
     await page.goto(b.url)
     await enterUnit(page, row.unit)
-    await page.goto(b.url + '#/' + row.link)
+    if (row.module) {
+      await page.locator('.rt-page:visible [data-test=module]', { hasText: row.module }).click()
+      await expect.poll(() => page.url()).toContain('#/' + row.link)
+    } else {
+      await page.goto(b.url + '#/' + row.link)
+    }
   } else if (page.url().includes('#/' + row.link)) {
     await page.reload()
   } else {
