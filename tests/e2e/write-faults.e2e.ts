@@ -94,6 +94,17 @@ async function batchStates(page: Page) {
   return out.sort()
 }
 
+// ---- the input popup of one value (profile fields, system data)
+
+let typed = 0
+async function typeValue(page: Page, cell: ReturnType<Page['locator']>, prefix: string) {
+  await cell.click()
+  await page.locator('.kx-input-data__input:visible').fill(`${prefix}${++typed}`)
+}
+const inputSubmit = (page: Page) => page.locator('.kx-input-data__submit:visible')
+const cellValue = async (page: Page, test: string, title?: string) =>
+  (await shown(page).locator(`[data-test=${test}]`, title ? { hasText: title } : {}).locator('.van-cell__value').textContent())!.trim()
+
 // ---- the rows
 
 const rows: WritePath[] = [
@@ -206,6 +217,32 @@ const rows: WritePath[] = [
         .filter((x) => x.CusId === 3 && x.DDate === HELP_DAY)
         .map((x) => `${EAT_NAMES[x.EatTimeId]} ${x.Requested ? '已提交' : '待提交'}`)
         .sort(),
+  },
+  {
+    name: 'profile: the nickname',
+    path: '/User/Update',
+    layer: 'api',
+    mobile: PARENT,
+    link: 'pages/user/user-info',
+    ready: (page) => poll(() => cellValue(page, 'NameNick')).not.toBe(''),
+    prepare: (page) => typeValue(page, shown(page).locator('[data-test=NameNick]'), '家长'),
+    control: inputSubmit,
+    shown: (page) => cellValue(page, 'NameNick'),
+    stored: (state) => state.users.find((u) => u.Id === 104)!.NameNick,
+  },
+  {
+    name: 'platform settings: a system value',
+    path: '/SystemSet/SetSystemData',
+    layer: 'api',
+    mobile: '13800000001',
+    unit: '膳途平台',
+    module: '系统设置',
+    link: 'pages/setting/plat-basedata',
+    ready: (page) => poll(() => shown(page).locator('[data-test=entry]').count()).toBeGreaterThan(1),
+    prepare: (page) => typeValue(page, shown(page).locator('[data-test=entry]', { hasText: '应用名称' }), '膳途'),
+    control: inputSubmit,
+    shown: (page) => cellValue(page, 'entry', '应用名称'),
+    stored: (state) => state.systemData.find((d) => d.Id === 2)!.Value,
   },
 ]
 
