@@ -5,6 +5,8 @@ import { useBrowser } from './harness'
 import { expectSent, faults, runFaults, type WritePath } from './write-faults'
 import { chooseFoodTables, dayText } from '../../fake-server/handlers/chooseFood'
 import { helpBatchTable } from '../../fake-server/handlers/helpChooseFood'
+import { truckTables } from '../../fake-server/handlers/truck'
+import { employeeTables } from '../../fake-server/handlers/employee'
 import type { State } from '../../fake-server/core'
 
 const b = useBrowser()
@@ -243,6 +245,42 @@ const rows: WritePath[] = [
     control: inputSubmit,
     shown: (page) => cellValue(page, 'entry', '应用名称'),
     stored: (state) => state.systemData.find((d) => d.Id === 2)!.Value,
+  },
+  {
+    name: 'trucks: a new truck',
+    path: '/Cus/UpdateTruck',
+    layer: 'api',
+    mobile: '13800000002',
+    unit: '鲜达配送',
+    module: '车辆列表',
+    link: 'pages/cus/truck-list',
+    ready: (page) => poll(() => shown(page).locator('[data-test=add]').count()).toBe(1),
+    async prepare(page) {
+      await shown(page).locator('[data-test=add]').click()
+      await poll(() => page.url()).toContain('#/pages/cus/truck-edit')
+      await shown(page).locator('[data-test=plate] input').fill(`浙A${String(50000 + ++typed)}`)
+      await shown(page).locator('[data-test=display] input').fill('厢式货车')
+    },
+    control: (page) => shown(page).locator('[data-test=save]'),
+    shown: (page) => shown(page).locator('[data-test=truck]').count(),
+    stored: (state) => truckTables(state).trucks.filter((t) => t.CusId === 2).length,
+  },
+  {
+    name: 'module editor: a module name',
+    path: '/SystemSet/SetModuleData',
+    layer: 'ajax',
+    mobile: '13800000001',
+    link: 'pages/system/module-list',
+    ready: (page) => poll(() => shown(page).locator('[data-test=module]').count()).toBeGreaterThan(2),
+    async prepare(page) {
+      await shown(page).locator('[data-test=group]', { hasText: '平台管理' }).locator('.kx-collapse-item__title').click()
+      await shown(page).locator('[data-test=module]', { hasText: 'PlatNotice' }).click()
+      await poll(() => page.url()).toContain('#/pages/system/module-edit')
+      await shown(page).locator('[data-test=display] input').fill(`通知管理${++typed}`)
+    },
+    control: (page) => shown(page).locator('[data-test=save]'),
+    shown: async (page) => (await shown(page).locator('[data-test=module]', { hasText: 'PlatNotice' }).locator('.module__title').textContent())!.trim(),
+    stored: (state) => employeeTables(state).modules.find((m) => m.No === 'PlatNotice' && m.LevelId === 1)!.Display,
   },
 ]
 

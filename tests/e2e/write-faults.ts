@@ -156,9 +156,8 @@ async function reopen(b: BrowserHarness, page: Page, row: WritePath) {
     } else {
       await page.goto(b.url + '#/' + row.link)
     }
-  } else if (page.url().includes('#/' + row.link)) {
-    await page.reload()
   } else {
+    await page.goto('about:blank')
     await page.goto(b.url + '#/' + row.link)
   }
   await row.ready(page)
