@@ -15,7 +15,7 @@ const OWNER = '13800000003' // 张伟, owner of 实验小学食堂 (unit 3)
 const PARENT = '13800000004' // 陈小明's parent
 
 const shown = (page: Page) => page.locator('.rt-page:visible')
-const poll = (fn: () => Promise<unknown>) => expect.poll(fn, { timeout: 8000 })
+const poll = (fn: () => unknown) => expect.poll(fn, { timeout: 8000 })
 const canteenLink = (route: string, no: string) =>
   `${route}?cusId=3&levelId=3&No=${no}&employeeId=3&isAdmin=true&isBoss=true&cut=1&isEdu=true`
 
@@ -281,6 +281,25 @@ const rows: WritePath[] = [
     control: (page) => shown(page).locator('[data-test=save]'),
     shown: async (page) => (await shown(page).locator('[data-test=module]', { hasText: 'PlatNotice' }).locator('.module__title').textContent())!.trim(),
     stored: (state) => employeeTables(state).modules.find((m) => m.No === 'PlatNotice' && m.LevelId === 1)!.Display,
+  },
+  {
+    name: 'notices: a new notice',
+    path: '/Notice/Update',
+    layer: 'api',
+    mobile: '13800000001',
+    unit: '膳途平台',
+    module: '通知管理',
+    link: 'pages/notice/notice-list-foredit',
+    ready: (page) => poll(() => shown(page).locator('[data-test=add]').count()).toBe(1),
+    async prepare(page) {
+      await shown(page).locator('[data-test=add]').click()
+      await poll(() => page.url()).toContain('#/pages/notice/notice-edit')
+      await shown(page).locator('[data-test=title] input').fill(`测试通知${++typed}`)
+      await shown(page).locator('[data-test=body] input, [data-test=body] textarea').first().fill('停水一天')
+    },
+    control: (page) => shown(page).locator('[data-test=save]'),
+    shown: async (page) => (await shown(page).locator('[data-test=notice]').allTextContents()).filter((t) => t.includes('测试通知')).length,
+    stored: (state) => state.notices.filter((n) => n.Title.startsWith('测试通知')).length,
   },
 ]
 
