@@ -301,7 +301,26 @@ const rows: WritePath[] = [
     shown: async (page) => (await shown(page).locator('[data-test=notice]').allTextContents()).filter((t) => t.includes('测试通知')).length,
     stored: (state) => state.notices.filter((n) => n.Title.startsWith('测试通知')).length,
   },
+  {
+    name: 'ads: review and its withdrawal',
+    path: '/Ad/Update',
+    layer: 'api',
+    mobile: '13800000001',
+    unit: '膳途平台',
+    module: '广告审核',
+    link: 'pages/ad/ad-list-foredit',
+    ready: (page) => poll(() => shown(page).locator('[data-test=ad]', { hasText: AD }).count()).toBe(1),
+    control: (page) => shown(page).locator('[data-test=ad]', { hasText: AD }),
+    async confirm(page) {
+      await shown(page).locator('.kx-sheet-item--enabled', { has: page.locator('.kx-sheet-item__title', { hasText: /^(审核|取消审核)$/ }) }).click()
+      await dialogConfirm(page)
+    },
+    shown: (page) => shown(page).locator('[data-test=ad]', { hasText: AD }).locator('[data-test=checked]').count(),
+    stored: (state) => (state.ads.find((a) => a.Title === AD)!.Checked ? 1 : 0),
+  },
 ]
+
+const AD = '秋季营养菜单预告'
 
 describe('every write under faults', () => {
   it.each(rows.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
