@@ -107,6 +107,14 @@ const inputSubmit = (page: Page) => page.locator('.kx-input-data__submit:visible
 const cellValue = async (page: Page, test: string, title?: string) =>
   (await shown(page).locator(`[data-test=${test}]`, title ? { hasText: title } : {}).locator('.van-cell__value').textContent())!.trim()
 
+// a valid identity number for each new diner
+function idNumber(seq: number): string {
+  const body = `33010620170101${String(100 + seq).slice(-3)}`
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = [...body].reduce((acc, c, i) => acc + Number(c) * weights[i], 0)
+  return body + '10X98765432'[sum % 11]
+}
+
 // ---- the rows
 
 const rows: WritePath[] = [
@@ -317,6 +325,32 @@ const rows: WritePath[] = [
     },
     shown: (page) => shown(page).locator('[data-test=ad]', { hasText: AD }).locator('[data-test=checked]').count(),
     stored: (state) => (state.ads.find((a) => a.Title === AD)!.Checked ? 1 : 0),
+  },
+ {
+    name: 'diners: a new diner',
+    path: '/Diner/Update',
+    layer: 'api',
+    mobile: OWNER,
+    unit: '实验小学食堂',
+    module: '就餐人员',
+    link: 'pages/cus/diner-dep-list',
+    ready: (page) => poll(() => shown(page).locator('[data-test=dep]', { hasText: '一年级(1)班' }).locator('[data-test=dep-count]').count()).toBe(1),
+    async prepare(page) {
+      await shown(page).getByRole('button', { name: '新增就餐人员' }).click()
+      await poll(() => page.url()).toContain('#/pages/cus/diner-edit')
+      await shown(page).getByPlaceholder('请输入18位身份证号').fill(idNumber(++typed))
+      await shown(page).getByPlaceholder('请输入就餐人员姓名').fill(`孙小${typed}`)
+      await shown(page).locator('.van-radio', { hasText: '女' }).click()
+      await shown(page).locator('[data-test=dep]').click()
+      await shown(page).locator('.kx-select__row', { hasText: '一年级(1)班' }).click()
+      await shown(page).locator('[data-test=add-mobile]').click()
+      await shown(page).getByPlaceholder('请输入代点餐人员手机号').fill(PARENT)
+      await shown(page).locator('.kx-input-data__submit').click()
+      await poll(() => shown(page).locator('[data-test=mobile]').count()).toBe(1)
+    },
+    control: (page) => shown(page).locator('.foot__save'),
+    shown: async (page) => (await shown(page).locator('[data-test=dep]', { hasText: '一年级(1)班' }).locator('[data-test=dep-count]').textContent())!.trim(),
+    stored: (state) => `共${state.dinerCants.filter((d) => d.CusId === 3 && d.DepId === 1).length}人`,
   },
 ]
 
