@@ -180,8 +180,9 @@ async function oneFault(b: BrowserHarness, page: Page, row: WritePath, fault: Fa
   if (row.confirm) await row.confirm(page)
   // the write is on its way: its control shows it
   await expect.poll(() => core.log.some((e) => e.path === row.path), { timeout: 3000 }).toBe(true)
+  let busyWhileSlow = true
   if (fault.secondTap) {
-    expect(await isBusy(control), 'busy while the answer is slow').toBe(true)
+    busyWhileSlow = await isBusy(control)
     await control.click({ force: true, timeout: 1000 }).catch(() => {})
     if (row.confirm) await row.confirm(page).catch(() => {})
   }
@@ -192,6 +193,7 @@ async function oneFault(b: BrowserHarness, page: Page, row: WritePath, fault: Fa
   core.clearFaults(row.path)
 
   expectSent(core.log, row.path, fault.succeeds ? 1 : 0)
+  expect(busyWhileSlow, 'busy while the answer is slow').toBe(true)
   const expected = fault.message(row.layer)
   const seen = await toasts(page)
   if (expected) expect(seen, 'the message shown').toContain(expected)
