@@ -7,6 +7,7 @@ import { chooseFoodTables, dayText } from '../../fake-server/handlers/chooseFood
 import { helpBatchTable } from '../../fake-server/handlers/helpChooseFood'
 import { truckTables } from '../../fake-server/handlers/truck'
 import { employeeTables } from '../../fake-server/handlers/employee'
+import { totalOrderTable } from '../../fake-server/handlers/helpChooseFoodTotal'
 import type { State } from '../../fake-server/core'
 
 const b = useBrowser()
@@ -352,8 +353,32 @@ const rows: WritePath[] = [
     shown: async (page) => (await shown(page).locator('[data-test=dep]', { hasText: '一年级(1)班' }).locator('[data-test=dep-count]').textContent())!.trim(),
     stored: (state) => `共${state.dinerCants.filter((d) => d.CusId === 3 && d.DepId === 1).length}人`,
   },
+ {
+    name: 'unified ordering: submitting an eating time',
+    path: '/HelpChooseFood/Request_Total',
+    layer: 'ajax',
+    mobile: OWNER,
+    unit: '实验小学食堂',
+    module: '食堂统一点餐',
+    clockAt: onServerDay('10:00:00'),
+    link: 'pages/help-choose-food/total-help-choose-food-list',
+    async ready(page) {
+      await poll(() => shown(page).locator('[data-test=day]').count()).toBeGreaterThan(1)
+      // the page settles on today first: tap the day until it is the one shown
+      await poll(async () => {
+        await shown(page).locator('[data-test=day]', { hasText: HELP_DAY.slice(5) }).click()
+        return totalLunch(page).locator('[data-test=submit]').count()
+      }).toBe(1)
+    },
+    control: (page) => totalLunch(page).locator('[data-test=submit]'),
+    confirm: dialogConfirm,
+    shown: async (page) => (await totalLunch(page).locator('[data-test=submit]').textContent())!.trim(),
+    stored: (state) =>
+      totalOrderTable(state).find((o) => o.CusId === 3 && o.DDate === HELP_DAY && o.EatTimeId === LUNCH)!.Requested ? '撤销订餐' : '确认订餐',
+  },
 ]
 
+const totalLunch = (page: Page) => shown(page).locator('[data-test=eat-time]', { has: page.locator('[data-test=eat-tag]', { hasText: '午餐' }) })
 const AD = '秋季营养菜单预告'
 
 describe('every write under faults', () => {
