@@ -8,6 +8,7 @@ import { helpBatchTable } from '../../fake-server/handlers/helpChooseFood'
 import { truckTables } from '../../fake-server/handlers/truck'
 import { employeeTables } from '../../fake-server/handlers/employee'
 import { totalOrderTable } from '../../fake-server/handlers/helpChooseFoodTotal'
+import { dinerRechRows } from '../../fake-server/handlers/dinerRech'
 import type { State } from '../../fake-server/core'
 
 const b = useBrowser()
@@ -375,6 +376,24 @@ const rows: WritePath[] = [
     shown: async (page) => (await totalLunch(page).locator('[data-test=submit]').textContent())!.trim(),
     stored: (state) =>
       totalOrderTable(state).find((o) => o.CusId === 3 && o.DDate === HELP_DAY && o.EatTimeId === LUNCH)!.Requested ? '撤销订餐' : '确认订餐',
+  },
+  {
+    name: 'diner recharges: confirming a recharge',
+    path: '/DinerRech/Update',
+    layer: 'api',
+    mobile: OWNER,
+    unit: '实验小学食堂',
+    module: '用户充值订单',
+    link: 'pages/diner-rech/diner-rech-pend',
+    ready: (page) => poll(() => shown(page).locator('[data-test=rech]').count()).toBeGreaterThan(0),
+    again: (state) => void (dinerRechRows(state).find((r) => r.Id === 3)!.Checked = false),
+    control: (page) => shown(page).locator('[data-test=rech]', { hasText: '80.5' }),
+    async confirm(page) {
+      await shown(page).locator('.kx-sheet-item', { hasText: '确认充值' }).click()
+      await dialogConfirm(page)
+    },
+    shown: (page) => shown(page).locator('[data-test=rech]').count(),
+    stored: (state) => dinerRechRows(state).filter((r) => r.CusId === 3 && !r.Checked && (!r.IsRequest || r.Requested)).length,
   },
 ]
 
