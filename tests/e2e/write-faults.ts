@@ -163,10 +163,10 @@ async function reopen(b: BrowserHarness, page: Page, row: WritePath) {
   await row.ready(page)
 }
 
-async function oneFault(b: BrowserHarness, page: Page, row: WritePath, fault: Fault) {
+async function oneFault(b: BrowserHarness, page: Page, row: WritePath, fault: Fault, afterSuccess: boolean) {
   const core = b.server.core
   // the page stands ready from the run before; it is read again only when the stand-in changed under it
-  if (row.again) {
+  if (row.again && afterSuccess) {
     row.again(core.state)
     await reopen(b, page, row)
   }
@@ -207,9 +207,11 @@ async function oneFault(b: BrowserHarness, page: Page, row: WritePath, fault: Fa
 /** Runs the row under every fault on one signed-in page; a failure names the fault. */
 export async function runFaults(b: BrowserHarness, row: WritePath, only: Fault[] = faults) {
   const page = await openSignedIn(b, row)
+  let afterSuccess = false
   for (const fault of only) {
     try {
-      await oneFault(b, page, row, fault)
+      await oneFault(b, page, row, fault, afterSuccess)
+      afterSuccess = fault.succeeds
     } catch (e) {
       ;(e as Error).message = `[${row.name} / ${fault.name}] ${(e as Error).message}`
       throw e
