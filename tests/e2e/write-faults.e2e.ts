@@ -9,6 +9,7 @@ import { truckTables } from '../../fake-server/handlers/truck'
 import { employeeTables } from '../../fake-server/handlers/employee'
 import { totalOrderTable } from '../../fake-server/handlers/helpChooseFoodTotal'
 import { dinerRechRows } from '../../fake-server/handlers/dinerRech'
+import { orderRecord, orderTables } from '../../fake-server/handlers/order'
 import type { State } from '../../fake-server/core'
 
 const b = useBrowser()
@@ -395,8 +396,28 @@ const rows: WritePath[] = [
     shown: (page) => shown(page).locator('[data-test=rech]').count(),
     stored: (state) => dinerRechRows(state).filter((r) => r.CusId === 3 && !r.Checked && (!r.IsRequest || r.Requested)).length,
   },
+  {
+    name: 'purchase orders: submitting and withdrawing an order',
+    path: '/Order/OtherOperate',
+    layer: 'api',
+    mobile: OWNER,
+    unit: '实验小学食堂',
+    module: '采购订单',
+    link: 'pages/order/order-list-forbuy',
+    ready: (page) => poll(() => buyOrder(page).count()).toBe(1),
+    async prepare(page) {
+      await buyOrder(page).click()
+      await poll(() => page.url()).toContain('#/pages/order/details')
+      await poll(() => shown(page).locator('[data-test=actions] .van-button').count()).toBeGreaterThan(0)
+    },
+    control: (page) => shown(page).locator('[data-test=actions] .van-button').first(),
+    confirm: dialogConfirm,
+    shown: async (page) => (await buyOrder(page).locator('[data-test=state]').textContent())!.trim(),
+    stored: (state) => orderRecord(state, orderTables(state).orders.find((o) => o.Id === 1)!).OrderStateDisplayForBuy,
+  },
 ]
 
+const buyOrder = (page: Page) => shown(page).locator('[data-test=order]', { hasText: '周一早上七点前送到后门' })
 const totalLunch = (page: Page) => shown(page).locator('[data-test=eat-time]', { has: page.locator('[data-test=eat-tag]', { hasText: '午餐' }) })
 const AD = '秋季营养菜单预告'
 
