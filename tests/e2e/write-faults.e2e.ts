@@ -10,6 +10,7 @@ import { employeeTables } from '../../fake-server/handlers/employee'
 import { totalOrderTable } from '../../fake-server/handlers/helpChooseFoodTotal'
 import { dinerRechRows } from '../../fake-server/handlers/dinerRech'
 import { orderRecord, orderTables } from '../../fake-server/handlers/order'
+import { itemTables } from '../../fake-server/handlers/item'
 import type { State } from '../../fake-server/core'
 
 const b = useBrowser()
@@ -414,6 +415,23 @@ const rows: WritePath[] = [
     confirm: dialogConfirm,
     shown: async (page) => (await buyOrder(page).locator('[data-test=state]').textContent())!.trim(),
     stored: (state) => orderRecord(state, orderTables(state).orders.find((o) => o.Id === 1)!).OrderStateDisplayForBuy,
+  },
+  {
+    name: 'items: a new item group',
+    path: '/Item/UpdateGroup',
+    layer: 'api',
+    mobile: '13800000002',
+    unit: '鲜达配送',
+    module: '产品分类',
+    link: 'pages/item/group-list',
+    ready: (page) => poll(() => shown(page).getByRole('button', { name: '新增菜品类别' }).count()).toBe(1),
+    async prepare(page) {
+      await shown(page).getByRole('button', { name: '新增菜品类别' }).click()
+      await shown(page).getByPlaceholder('输入类别名称').fill(`湘味${++typed}`)
+    },
+    control: inputSubmit,
+    shown: async (page) => (await shown(page).locator('[data-test=row]').allTextContents()).filter((t) => t.includes('湘味')).length,
+    stored: (state) => itemTables(state).groups.filter((g) => g.Display.startsWith('湘味')).length,
   },
 ]
 
