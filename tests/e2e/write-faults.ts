@@ -184,7 +184,12 @@ async function oneFault(b: BrowserHarness, page: Page, row: WritePath, fault: Fa
   if (fault.secondTap) {
     busyWhileSlow = await isBusy(control)
     await control.click({ force: true, timeout: 1000 }).catch(() => {})
-    if (row.confirm) await row.confirm(page).catch(() => {})
+    // a page that takes the second tap would ask again: answer it, but wait only briefly for it
+    if (row.confirm) {
+      page.setDefaultTimeout(800)
+      await row.confirm(page).catch(() => {})
+      page.setDefaultTimeout(30000)
+    }
   }
   const busyAfter = fault.succeeds && row.holdsOnSuccess
   await expect.poll(() => isBusy(control), { timeout: 20000, message: 'busy mark released' }).toBe(!!busyAfter)
