@@ -11,6 +11,7 @@ import { totalOrderTable } from '../../fake-server/handlers/helpChooseFoodTotal'
 import { dinerRechRows } from '../../fake-server/handlers/dinerRech'
 import { orderRecord, orderTables } from '../../fake-server/handlers/order'
 import { itemTables } from '../../fake-server/handlers/item'
+import { rightTypes } from '../../fake-server/seed/baseData'
 import type { State } from '../../fake-server/core'
 
 const b = useBrowser()
@@ -433,8 +434,40 @@ const rows: WritePath[] = [
     shown: async (page) => (await shown(page).locator('[data-test=row]').allTextContents()).filter((t) => t.includes('湘味')).length,
     stored: (state) => itemTables(state).groups.filter((g) => g.Display.startsWith('湘味')).length,
   },
+  {
+    name: 'staff rights: a right on a module',
+    path: '/Employee/SetEmployeeRight',
+    layer: 'api',
+    mobile: OWNER,
+    unit: '实验小学食堂',
+    module: '职员管理',
+    link: 'pages/employee/employee-list',
+    ready: (page) => poll(() => shown(page).locator('[data-test=employee]', { hasText: '刘洋' }).count()).toBe(1),
+    async prepare(page) {
+      await openRightsOfLiu(page)
+      await rightsRow(page).click()
+      await page.locator('[data-test=editor]:visible [data-test=right]', { hasText: '新增' }).locator('.van-switch').click()
+    },
+    control: (page) => page.locator('[data-test=editor]:visible .van-button--success'),
+    async shown(page) {
+      await openRightsOfLiu(page)
+      return (await rightsRow(page).locator('[data-test=names]').textContent())!.trim()
+    },
+    stored: (state) => {
+      const ids = (employeeTables(state).rights.find((r) => r.EmployeeId === 7 && r.ModuleId === 311)?.RightTypeIdList ?? '').split(',').filter(Boolean)
+      return ids.map((id) => rightTypes.find((t) => String(t.Id) === id)!.Display).join(',') || '请设置'
+    },
+  },
 ]
 
+// 刘洋's rights, from the staff list
+async function openRightsOfLiu(page: Page) {
+  if (page.url().includes('#/pages/employee/employee-right')) return
+  await shown(page).locator('[data-test=employee]', { hasText: '刘洋' }).click()
+  await shown(page).locator('.kx-sheet-item', { hasText: '编辑权限' }).click()
+  await poll(() => rightsRow(page).count()).toBe(1)
+}
+const rightsRow = (page: Page) => shown(page).locator('[data-test=module]', { hasText: '菜谱管理' })
 const buyOrder = (page: Page) => shown(page).locator('[data-test=order]', { hasText: '周一早上七点前送到后门' })
 const totalLunch = (page: Page) => shown(page).locator('[data-test=eat-time]', { has: page.locator('[data-test=eat-tag]', { hasText: '午餐' }) })
 const AD = '秋季营养菜单预告'
