@@ -163,10 +163,10 @@ async function reopen(b: BrowserHarness, page: Page, row: WritePath) {
   await row.ready(page)
 }
 
-async function oneFault(b: BrowserHarness, page: Page, row: WritePath, fault: Fault, afterSuccess: boolean) {
+async function oneFault(b: BrowserHarness, page: Page, row: WritePath, fault: Fault, writable: boolean) {
   const core = b.server.core
-  // the page stands ready from the run before; it is read again only when the stand-in changed under it
-  if (row.again && afterSuccess) {
+  // the page stands ready from the run before; it is read again only when the stand-in is changed under it
+  if (row.again && !writable) {
     row.again(core.state)
     await reopen(b, page, row)
   }
@@ -212,11 +212,12 @@ async function oneFault(b: BrowserHarness, page: Page, row: WritePath, fault: Fa
 /** Runs the row under every fault on one signed-in page; a failure names the fault. */
 export async function runFaults(b: BrowserHarness, row: WritePath, only: Fault[] = faults) {
   const page = await openSignedIn(b, row)
-  let afterSuccess = false
+  // the seed may not allow the write at first; after a failed one the stand-in is as it was
+  let writable = !row.again
   for (const fault of only) {
     try {
-      await oneFault(b, page, row, fault, afterSuccess)
-      afterSuccess = fault.succeeds
+      await oneFault(b, page, row, fault, writable)
+      writable = !fault.succeeds || !row.again
     } catch (e) {
       ;(e as Error).message = `[${row.name} / ${fault.name}] ${(e as Error).message}`
       throw e
