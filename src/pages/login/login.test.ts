@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { getCurrentPages, getStorageSync, getTransport, setTransport } from '@/runtime'
 import { useLoginStore } from '@/store'
 
@@ -8,15 +9,13 @@ const fake = useFakeServer()
 const { server } = fake
 const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { wait } = k
 
 const CHECK = '/Login/GetCheckNo'
 const LOGIN = '/Login/UserLogin'
 const signedOut = { Token: ' ', UserId: '4' }
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
 
 const el = <T extends HTMLElement = HTMLElement>(sel: string) => {
   const found = app.page().querySelector<T>(sel)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { defineComponent, h } from 'vue'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { EventChannel, getStorageSync, getTransport, onLoad, runPullDown, setStorageSync, setTransport, switchTab } from '@/runtime'
 import { loaders } from '@/pages'
 import { imageData } from '@/common/js/theme'
@@ -12,15 +13,12 @@ const fake = useFakeServer()
 const { server } = fake
 const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { q, wait } = k
 
 const RIGHTS = '/Employee/GetRightTypeList'
 const USER = '/User/GetUserInfo'
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
-const q = (sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)]
 const one = (sel: string) => {
   const e = app.page().querySelector<HTMLElement>(sel)
   if (!e) throw new Error(`no ${sel}`)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { getStorageSync, getTransport, setFilePicker, setStorageSync, setTransport, switchTab } from '@/runtime'
 import { useLoginStore } from '@/store'
 
@@ -8,6 +9,8 @@ const fake = useFakeServer()
 const { server } = fake
 const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { wait } = k
 let who: { Token: string; UserId: string }
 
 const UPDATE = '/User/Update'
@@ -15,10 +18,6 @@ const PASSWORD = '/User/SetPassword'
 const UPLOAD = '/SystemSet/ImageUp'
 const USER = '/User/GetUserInfo'
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
 const body = () => document.body
 const bodyText = () => body().textContent ?? ''
 const row = (field: string) => app.page().querySelector<HTMLElement>(`[data-test=${field}]`)!
