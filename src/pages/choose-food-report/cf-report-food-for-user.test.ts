@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { mountSignedIn } from '../../../tests/fixtures/pageKit'
 import { chooseFoodTables, dayText } from '../../../fake-server/handlers/chooseFood'
 import { nextId } from '../../../fake-server/helpers'
-import { getTransport, setTransport, switchTab } from '@/runtime'
-import { useLoginStore } from '@/store'
+import { getTransport, setTransport } from '@/runtime'
 import { kit, waitForRoute } from '../user/dinerTestKit'
 
 const fake = useFakeServer()
@@ -87,11 +87,7 @@ beforeEach(async () => {
   vi.setSystemTime(TODAY)
   setTransport(transport)
   server.reset()
-  const rec = server.signIn('13800000004')
-  who = { Token: rec.Token, UserId: String(rec.Id) }
-  app = await mountApp()
-  useLoginStore().login(rec)
-  await switchTab({ url: '/pages/main/about-me' })
+  ;({ app, who } = await mountSignedIn(server))
   await k.wait(100)
   fake.clear()
 })

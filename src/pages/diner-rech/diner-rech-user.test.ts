@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { $emit, getCurrentPages, getTransport, navigateTo, setTransport, switchTab } from '@/runtime'
+import { mountSignedIn } from '../../../tests/fixtures/pageKit'
+import { $emit, getCurrentPages, getTransport, navigateTo, setTransport } from '@/runtime'
 import { useLoginStore } from '@/store'
 import type { UserDiner } from '@/types/user'
 import { kit, waitForRoute } from '../user/dinerTestKit'
@@ -66,10 +67,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   setTransport(transport)
   server.reset()
-  const rec = server.signIn('13800000004')
-  app = await mountApp()
-  useLoginStore().login(rec)
-  await switchTab({ url: '/pages/main/about-me' })
+  ;({ app } = await mountSignedIn(server))
   await k.wait(100)
   fake.clear()
 })

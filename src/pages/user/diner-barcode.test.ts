@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { mountSignedIn } from '../../../tests/fixtures/pageKit'
 import { mealQrTables } from '../../../fake-server/handlers/myDiners'
 import { chooseFoodTables, dayText } from '../../../fake-server/handlers/chooseFood'
-import { getTransport, navigateBack, setTransport, switchTab } from '@/runtime'
+import { getTransport, navigateBack, setTransport } from '@/runtime'
 import { imageData } from '@/common/js/theme'
-import { useLoginStore } from '@/store'
 import { kit, waitForRoute } from './dinerTestKit'
 import { qrDrawing } from './qrDraw'
 
@@ -42,11 +42,7 @@ beforeEach(async () => {
   vi.setSystemTime(START)
   setTransport(transport)
   server.reset()
-  const rec = server.signIn('13800000004')
-  who = { Token: rec.Token, UserId: String(rec.Id) }
-  app = await mountApp()
-  useLoginStore().login(rec)
-  await switchTab({ url: '/pages/main/about-me' })
+  ;({ app, who } = await mountSignedIn(server))
   await k.wait(100)
   fake.clear()
 })

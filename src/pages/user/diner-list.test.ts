@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { getTransport, setTransport, switchTab } from '@/runtime'
+import { mountSignedIn } from '../../../tests/fixtures/pageKit'
+import { getTransport, setTransport } from '@/runtime'
 import { useLoginStore } from '@/store'
 import portrait from '@/static/images/portrait.png'
 import { kit, stubPage, waitForRoute } from './dinerTestKit'
@@ -29,11 +30,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   setTransport(transport)
   server.reset()
-  const rec = server.signIn('13800000004')
-  who = { Token: rec.Token, UserId: String(rec.Id) }
-  app = await mountApp()
-  useLoginStore().login(rec)
-  await switchTab({ url: '/pages/main/about-me' })
+  ;({ app, who } = await mountSignedIn(server))
   await k.wait(100)
   fake.clear()
 })

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { pageKit } from '../../../tests/fixtures/pageKit'
-import { getStorageSync, getTransport, setFilePicker, setStorageSync, setTransport, switchTab } from '@/runtime'
+import { mountSignedIn, pageKit } from '../../../tests/fixtures/pageKit'
+import { getStorageSync, getTransport, setFilePicker, setStorageSync, setTransport } from '@/runtime'
 import { useLoginStore } from '@/store'
 
 const fake = useFakeServer()
@@ -57,11 +57,7 @@ beforeEach(async () => {
   server.reset()
   setStorageSync('Tel', '0571-88886666')
   setStorageSync('AppName', '膳途')
-  const rec = server.signIn('13800000004')
-  who = { Token: rec.Token, UserId: String(rec.Id) }
-  app = await mountApp()
-  useLoginStore().login(rec)
-  await switchTab({ url: '/pages/main/about-me' })
+  ;({ app, who } = await mountSignedIn(server))
   await wait()
   fake.clear()
   await app.open('/pages/user/user-info')
