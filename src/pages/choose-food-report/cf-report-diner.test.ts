@@ -4,7 +4,7 @@ import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/a
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage, toastText } from '../../../tests/fixtures/staff'
 import { impColor, mainColor } from '@/common/js/theme'
-import { kit, waitForRoute } from '../user/dinerTestKit'
+import { kit, waitForRoute } from '../../../tests/fixtures/pageKit'
 import { cusRecord, fillDeps, handOver } from './eatReportTestKit'
 
 const fake = useFakeServer()

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { mountSignedIn } from '../../../tests/fixtures/pageKit'
+import { kit, mountSignedIn, waitForRoute } from '../../../tests/fixtures/pageKit'
 import { chooseFoodTables, dayText } from '../../../fake-server/handlers/chooseFood'
 import { nextId } from '../../../fake-server/helpers'
 import { getTransport, setTransport } from '@/runtime'
-import { kit, waitForRoute } from '../user/dinerTestKit'
 
 const fake = useFakeServer()
 const { server } = fake

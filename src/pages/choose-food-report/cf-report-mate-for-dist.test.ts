@@ -3,7 +3,7 @@ import { getTransport, setTransport } from '@/runtime'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage } from '../../../tests/fixtures/staff'
-import { kit } from '../user/dinerTestKit'
+import { kit } from '../../../tests/fixtures/pageKit'
 import { addOrder, calendar, lastToast, pickRange } from './reportTestKit'
 
 const fake = useFakeServer()

@@ -4,7 +4,7 @@ import type { State } from '../../../fake-server/core'
 import { chooseFoodTables } from '../../../fake-server/handlers/chooseFood'
 import { itemTables } from '../../../fake-server/handlers/item'
 import { nextId } from '../../../fake-server/helpers'
-import type { Kit } from '../user/dinerTestKit'
+import type { Kit } from '../../../tests/fixtures/pageKit'
 
 export interface SeededOrder {
   dinerId: number

@@ -3,7 +3,7 @@ import { getTransport, setTransport } from '@/runtime'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage, toastText } from '../../../tests/fixtures/staff'
-import { kit } from '../user/dinerTestKit'
+import { kit } from '../../../tests/fixtures/pageKit'
 import { collect, cusRecord, fillDeps, handOver, order } from '../choose-food-report/eatReportTestKit'
 
 const fake = useFakeServer()

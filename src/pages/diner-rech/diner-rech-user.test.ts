@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { mountSignedIn } from '../../../tests/fixtures/pageKit'
+import { kit, mountSignedIn, waitForRoute } from '../../../tests/fixtures/pageKit'
 import { $emit, getCurrentPages, getTransport, navigateTo, setTransport } from '@/runtime'
 import { useLoginStore } from '@/store'
 import type { UserDiner } from '@/types/user'
-import { kit, waitForRoute } from '../user/dinerTestKit'
 import { dinerRechRows } from '../../../fake-server/handlers/dinerRech'
 
 const fake = useFakeServer()

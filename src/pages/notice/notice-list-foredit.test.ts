@@ -3,7 +3,7 @@ import { currentPage, getTransport, runPullDown, runReachBottom, setTransport } 
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { modalText, openModulePage, toastText } from '../../../tests/fixtures/staff'
-import { kit } from '../user/dinerTestKit'
+import { kit } from '../../../tests/fixtures/pageKit'
 import type { NoticeRow } from '../../../fake-server/seed/publishing'
 import { publishRange } from './noticeTime'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, getTransport, runReachBottom, setStorageSync, setTransport } from '@/runtime'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { kit } from '../user/dinerTestKit'
+import { kit } from '../../../tests/fixtures/pageKit'
 
 const fake = useFakeServer()
 const { server } = fake

@@ -4,7 +4,7 @@ import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/a
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs } from '../../../tests/fixtures/staff'
 import { orderTables } from '../../../fake-server/handlers/order'
-import { kit } from '../user/dinerTestKit'
+import { kit } from '../../../tests/fixtures/pageKit'
 import { calendar, dayCell, pickRange } from '../choose-food-report/reportTestKit'
 
 const fake = useFakeServer()

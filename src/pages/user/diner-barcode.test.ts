@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { mountSignedIn } from '../../../tests/fixtures/pageKit'
+import { kit, mountSignedIn, waitForRoute } from '../../../tests/fixtures/pageKit'
 import { mealQrTables } from '../../../fake-server/handlers/myDiners'
 import { chooseFoodTables, dayText } from '../../../fake-server/handlers/chooseFood'
 import { getTransport, navigateBack, setTransport } from '@/runtime'
 import { imageData } from '@/common/js/theme'
-import { kit, waitForRoute } from './dinerTestKit'
 import { qrDrawing } from './qrDraw'
 
 const fake = useFakeServer()

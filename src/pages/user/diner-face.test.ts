@@ -8,7 +8,7 @@ import { $loading } from '@/common/js/plugins'
 import { useLoginStore } from '@/store'
 import { faceApiUrl } from '@/common/js/utils/config'
 import { faceTables } from '../../../fake-server/handlers/face'
-import { kit, waitForRoute } from './dinerTestKit'
+import { kit, waitForRoute } from '../../../tests/fixtures/pageKit'
 
 const fake = useFakeServer()
 const { server } = fake

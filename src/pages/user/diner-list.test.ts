@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { mountSignedIn } from '../../../tests/fixtures/pageKit'
+import { kit, mountSignedIn, stubPage, waitForRoute } from '../../../tests/fixtures/pageKit'
 import { getTransport, setTransport } from '@/runtime'
 import { useLoginStore } from '@/store'
 import portrait from '@/static/images/portrait.png'
-import { kit, stubPage, waitForRoute } from './dinerTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
