@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTransport, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage, toastText } from '../../../tests/fixtures/staff'
 import { impColor, mainColor } from '@/common/js/theme'
-import { kit, waitForRoute } from '../../../tests/fixtures/pageKit'
+import { kit, useTimedApp, waitForRoute } from '../../../tests/fixtures/pageKit'
 import { cusRecord, fillDeps, handOver } from './eatReportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app)
 
@@ -59,18 +57,11 @@ async function pickRange(from: string, to: string) {
   await k.tap(calendar()!.querySelector('.van-calendar__confirm'), 400)
 }
 
+useTimedApp(fake, { now: TODAY })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(TODAY)
-  setTransport(transport)
-  server.reset()
   fake.clear()
   app = await mountApp()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('who ordered: opening', () => {

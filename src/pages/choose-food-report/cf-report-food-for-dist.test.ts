@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTransport, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage } from '../../../tests/fixtures/staff'
-import { kit } from '../../../tests/fixtures/pageKit'
+import { kit, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { addOrder, calendar, lastToast, pickRange } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app)
 
@@ -35,21 +33,14 @@ async function openReport() {
   await k.wait(250)
 }
 
+useTimedApp(fake, { now: TODAY })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(TODAY)
-  setTransport(transport)
-  server.reset()
   // yesterday, beside the seeded lunch of 陈小明 at 实验小学 (番茄炒蛋, 清炒时蔬, 米饭)
   addOrder(server.state, { dinerId: 6, cusId: 3, day: '2025-03-13', eatTimeId: 2, itemIds: [214] })
   addOrder(server.state, { dinerId: 7, cusId: 4, day: '2025-03-13', eatTimeId: 2, itemIds: [214, 224] })
   app = await mountApp()
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('dish totals of a distribution company', () => {

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { kit, mountSignedIn, waitForRoute } from '../../../tests/fixtures/pageKit'
+import { kit, mountSignedIn, useTimedApp, waitForRoute } from '../../../tests/fixtures/pageKit'
 import { chooseFoodTables, dayText } from '../../../fake-server/handlers/chooseFood'
 import { nextId } from '../../../fake-server/helpers'
-import { getTransport, setTransport } from '@/runtime'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 let who: { Token: string; UserId: string }
 const k = kit(() => app)
@@ -81,19 +79,12 @@ async function pickRange(from: string, to: string) {
   await k.tap(calendar()!.querySelector('.van-calendar__confirm'), 400)
 }
 
+useTimedApp(fake, { now: TODAY })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(TODAY)
-  setTransport(transport)
-  server.reset()
   ;({ app, who } = await mountSignedIn(server))
   await k.wait(100)
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('order history', () => {

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTransport, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage } from '../../../tests/fixtures/staff'
-import { kit } from '../../../tests/fixtures/pageKit'
+import { kit, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { addPortions, calendar, lastToast, pickRange } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app)
 
@@ -38,18 +36,11 @@ async function openReport() {
   await k.wait(250)
 }
 
+useTimedApp(fake, { now: TODAY })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(TODAY)
-  setTransport(transport)
-  server.reset()
   app = await mountApp()
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('ingredient totals of a canteen', () => {

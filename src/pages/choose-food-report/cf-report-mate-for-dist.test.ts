@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTransport, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage } from '../../../tests/fixtures/staff'
-import { kit } from '../../../tests/fixtures/pageKit'
+import { kit, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { addOrder, calendar, lastToast, pickRange } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app)
 
@@ -28,22 +26,15 @@ async function openReport() {
   await k.wait(250)
 }
 
+useTimedApp(fake, { now: TODAY })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(TODAY)
-  setTransport(transport)
-  server.reset()
   // pork yesterday: 鲜肉包 (40 g) at 实验小学, 鱼香肉丝 (100 g) twice at 实验初中
   addOrder(server.state, { dinerId: 3, cusId: 3, day: '2025-03-13', eatTimeId: 1, itemIds: [201] })
   addOrder(server.state, { dinerId: 7, cusId: 4, day: '2025-03-13', eatTimeId: 2, itemIds: [224] })
   addOrder(server.state, { dinerId: 2, cusId: 4, day: '2025-03-13', eatTimeId: 2, itemIds: [224] })
   app = await mountApp()
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('ingredient totals of a distribution company', () => {

@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTransport, setStorageSync, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { setStorageSync } from '@/runtime'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { pageKit } from '../../../tests/fixtures/pageKit'
+import { pageKit, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { openModulePage } from '../../../tests/fixtures/staff'
 import { chooseFoodTables } from '../../../fake-server/handlers/chooseFood'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = pageKit(() => app, fake.server, { fakeTimers: true })
 const { one, q, wait } = k
@@ -40,18 +39,12 @@ async function openRules(who = OWNER) {
   await wait(250)
 }
 
+useTimedApp(fake, { fakeDate: true })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  setTransport(transport)
-  server.reset()
   fake.clear()
   app = await mountApp()
   setStorageSync('FoodTypeList', structuredClone(server.state.foodTypes))
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('ordering rules page', () => {

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { pageKit } from '../../../tests/fixtures/pageKit'
-import { getCurrentPages, getStorageSync, getTransport, setTransport } from '@/runtime'
+import { pageKit, useTimedApp } from '../../../tests/fixtures/pageKit'
+import { getCurrentPages, getStorageSync } from '@/runtime'
 import { useLoginStore } from '@/store'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = pageKit(() => app, fake.server, { fakeTimers: true })
 const { wait } = k
@@ -39,18 +38,12 @@ async function tap(node: HTMLElement, ms = 0) {
   await wait(ms)
 }
 
+useTimedApp(fake)
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  setTransport(transport)
-  server.reset()
   app = await mountApp()
   await app.open('/pages/login/login')
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('login page', () => {

@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTransport, navigateTo, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { navigateTo } from '@/runtime'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs } from '../../../tests/fixtures/staff'
 import { orderTables } from '../../../fake-server/handlers/order'
-import { kit } from '../../../tests/fixtures/pageKit'
+import { kit, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { calendar, dayCell, pickRange } from '../choose-food-report/reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app)
 
@@ -44,18 +43,11 @@ function orderFirstOn0313(lines: Array<[number, number]>) {
   })
 }
 
+useTimedApp(fake, { now: TODAY })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(TODAY)
-  setTransport(transport)
-  server.reset()
   app = await mountApp()
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('demand totals', () => {

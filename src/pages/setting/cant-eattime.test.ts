@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $emit, currentPage, getStorageSync, getTransport, removeStorageSync, setStorageSync, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { $emit, currentPage, getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { pageKit } from '../../../tests/fixtures/pageKit'
+import { pageKit, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { modalText, openModulePage, toastText } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = pageKit(() => app, fake.server, { fakeTimers: true })
 const { q, wait } = k
@@ -54,19 +53,13 @@ const save = async () => {
   await wait()
 }
 
+useTimedApp(fake, { fakeDate: true })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  setTransport(transport)
-  server.reset()
   fake.clear()
   app = await mountApp()
   setStorageSync('EatTimeList', structuredClone(server.state.eatTimes))
   employeeTables(server.state).rights.push({ EmployeeId: 7, ModuleId: 305, RightTypeIdList: '1' })
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('eating times page', () => {

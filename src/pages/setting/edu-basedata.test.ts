@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, getTransport, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { currentPage } from '@/runtime'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { pageKit } from '../../../tests/fixtures/pageKit'
+import { pageKit, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { modalText, openModulePage, tapModal, toastText } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = pageKit(() => app, fake.server, { fakeTimers: true })
 const { q, wait } = k
@@ -32,19 +31,13 @@ async function open(who = BOSS) {
   await wait(250)
 }
 
+useTimedApp(fake, { fakeDate: true })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  setTransport(transport)
-  server.reset()
   fake.clear()
   app = await mountApp()
   server.state.employees.push({ Id: 90, CusId: 5, UserId: 107, IsAdmin: false, IsBoss: false })
   employeeTables(server.state).rights.push({ EmployeeId: 90, ModuleId: 503, RightTypeIdList: '1' })
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('bureau settings page', () => {

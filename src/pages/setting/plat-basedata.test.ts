@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTransport, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { pageKit } from '../../../tests/fixtures/pageKit'
+import { pageKit, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { openModulePage, toastText } from '../../../tests/fixtures/staff'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = pageKit(() => app, fake.server, { fakeTimers: true })
 const { q, wait } = k
@@ -43,17 +41,11 @@ async function edit(title: string) {
   await wait(300)
 }
 
+useTimedApp(fake, { fakeDate: true })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  setTransport(transport)
-  server.reset()
   fake.clear()
   app = await mountApp()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('platform system data page', () => {

@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { kit, mountSignedIn, waitForRoute } from '../../../tests/fixtures/pageKit'
+import { kit, mountSignedIn, useTimedApp, waitForRoute } from '../../../tests/fixtures/pageKit'
 import { mealQrTables } from '../../../fake-server/handlers/myDiners'
 import { chooseFoodTables, dayText } from '../../../fake-server/handlers/chooseFood'
-import { getTransport, navigateBack, setTransport } from '@/runtime'
+import { navigateBack } from '@/runtime'
 import { imageData } from '@/common/js/theme'
 import { qrDrawing } from './qrDraw'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 let who: { Token: string; UserId: string }
 const k = kit(() => app)
@@ -36,19 +35,12 @@ async function openQr(dinerId = '1') {
   await k.wait()
 }
 
+useTimedApp(fake, { now: START })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(START)
-  setTransport(transport)
-  server.reset()
   ;({ app, who } = await mountSignedIn(server))
   await k.wait(100)
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('meal QR code', () => {
