@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage } from '../../../tests/fixtures/staff'
-import { kit, useTimedApp } from '../../../tests/fixtures/pageKit'
-import { addOrder, calendar, lastToast, pickRange } from './reportTestKit'
+import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
+import { addOrder } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
@@ -138,7 +138,7 @@ describe('dish totals of a canteen', () => {
     await k.tap(days()[3])
     fake.clear()
     await pickRange(k, '2025-03-01', '2025-03-31')
-    expect(lastToast()).toBe('只能选择30天日期')
+    expect(toastText()).toBe('只能选择30天日期')
     await k.wait(400)
     expect(calendar()).toBeUndefined()
     expect(labels()[0]).toBe('03-13')

@@ -1,10 +1,8 @@
-// Shared steps of the report page tests: submitted orders on the stand-in and
-// picking a range in the calendar.
+// Shared steps of the report page tests: submitted orders on the stand-in.
 import type { State } from '../../../fake-server/core'
 import { chooseFoodTables } from '../../../fake-server/handlers/chooseFood'
 import { itemTables } from '../../../fake-server/handlers/item'
 import { nextId } from '../../../fake-server/helpers'
-import type { Kit } from '../../../tests/fixtures/pageKit'
 
 export interface SeededOrder {
   dinerId: number
@@ -41,38 +39,4 @@ export function addOrder(state: State, o: SeededOrder): void {
 /** `n` submitted orders of one dish by different diners. */
 export function addPortions(state: State, n: number, o: Omit<SeededOrder, 'dinerId'>): void {
   for (let i = 0; i < n; i++) addOrder(state, { ...o, dinerId: 100 + i })
-}
-
-/** The calendar on screen. */
-export function calendar(): HTMLElement | undefined {
-  return [...document.body.querySelectorAll<HTMLElement>('.van-calendar')].find((c) => c.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
-}
-
-/** The calendar's cell of day `d` of the month shown (its number, without the start and end marks). */
-export function dayCell(d: number): HTMLElement | undefined {
-  return [...calendar()!.querySelectorAll<HTMLElement>('.van-calendar__day')].find(
-    (c) => [...c.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('') === String(d),
-  )
-}
-
-/** Picks a range in the calendar: month by month to each day, then confirms. */
-export async function pickRange(k: Kit, from: string, to: string): Promise<void> {
-  if (!calendar()) await k.tap(k.one('[data-test=choose-time]'), 400)
-  for (const day of [from, to]) {
-    const [y, m, d] = day.split('-').map(Number)
-    for (let i = 0; i < 24; i++) {
-      const [cy, cm] = (calendar()!.querySelector('.van-calendar__header-subtitle-text')?.textContent ?? '').match(/\d+/g)!.map(Number)
-      const diff = (y - cy) * 12 + (m - cm)
-      if (diff === 0) break
-      const actions = calendar()!.querySelectorAll<HTMLElement>('.van-calendar__header-action')
-      await k.tap(actions[diff < 0 ? 1 : 2])
-    }
-    await k.tap(dayCell(d))
-  }
-  await k.tap(calendar()!.querySelector('.van-calendar__confirm'), 400)
-}
-
-/** The text of the toast shown last. */
-export function lastToast(): string {
-  return [...document.querySelectorAll('.rt-toast')].map((e) => e.textContent ?? '').at(-1) ?? ''
 }

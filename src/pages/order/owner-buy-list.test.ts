@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage } from '../../../tests/fixtures/staff'
-import { kit, useTimedApp } from '../../../tests/fixtures/pageKit'
-import { calendar, lastToast, pickRange } from '../choose-food-report/reportTestKit'
+import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
 
 const fake = useFakeServer()
 const { server } = fake
@@ -82,7 +81,7 @@ describe('own purchases', () => {
     await open()
     fake.clear()
     await pickRange(k, '2025-01-01', '2025-03-02')
-    expect(lastToast()).toBe('只能选择60天进行查询')
+    expect(toastText()).toBe('只能选择60天进行查询')
     expect(calendar()).toBeDefined()
     expect(asked('Total')).toEqual([])
     expect(days()).toHaveLength(2)
@@ -106,7 +105,7 @@ describe('own purchases', () => {
     ])
     await k.tap(editor()!.querySelector('[data-test=save]'), 100)
     expect(fake.posted(SAVE)).toEqual([{ DetailId: '90003', Qty: '0', Famt: '0', VenName: '文三路菜市场', Memo: '赠送', Token: expect.any(String), UserId: '103' }])
-    expect(lastToast()).toBe('操作成功')
+    expect(toastText()).toBe('操作成功')
     await k.wait(400)
     expect(editor()).toBeNull()
   })
@@ -131,7 +130,7 @@ describe('own purchases', () => {
     await openRecord(0)
     await type(name, '  ')
     await k.tap(editor()!.querySelector('[data-test=save]'), 100)
-    expect(lastToast()).toBe(message)
+    expect(toastText()).toBe(message)
     expect(fake.posted(SAVE)).toEqual([])
     expect(editor()).not.toBeNull()
   })

@@ -4,8 +4,7 @@ import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs } from '../../../tests/fixtures/staff'
 import { orderTables } from '../../../fake-server/handlers/order'
-import { kit, useTimedApp } from '../../../tests/fixtures/pageKit'
-import { calendar, dayCell, pickRange } from '../choose-food-report/reportTestKit'
+import { calendar, dayCell, kit, pickRange, useTimedApp } from '../../../tests/fixtures/pageKit'
 
 const fake = useFakeServer()
 const { server } = fake
