@@ -31,6 +31,9 @@ import { register as countRech } from './handlers/countRech'
 import { register as accReports } from './handlers/accReports'
 import { register as face } from './handlers/face'
 import { register as units } from './handlers/units'
+import { register as plan } from './handlers/plan'
+import { register as prices } from './handlers/prices'
+import { register as eduPrice } from './handlers/eduPrice'
 
 export const modules: RegisterRoutes[] = [
   login,
@@ -62,6 +65,9 @@ export const modules: RegisterRoutes[] = [
   accReports,
   face,
   units,
+  plan,
+  prices,
+  eduPrice,
 ]
 
 export interface FullFakeServer extends FakeServer {

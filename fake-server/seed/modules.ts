@@ -223,3 +223,13 @@ modules.push(
     [504, '认证配送公司', 'EduDistLink', 'check.svg', 'pages/cus/cus-list-link', '1,3,4,5'],
   ]).map((m) => ({ ...m, ShowOrder: 4 })),
 )
+
+// Special prices per canteen: the customer list's module also deletes them. The
+// company asks its bureau to approve the prices of each controlled kind on a page of its own.
+for (const m of modules) if (m.No === 'CusItemPrice') m.RightTypeIdList = '1,2,3,4'
+modules.push(
+  ...group(2, 2, '产品管理', [
+    [2701, '食材价格审批', 'DistEduPriceMate', 'check.svg', 'pages/edu/dist-edu-price?prdId=1', '1,6'],
+    [2702, '套餐价格审批', 'DistEduPriceGroup', 'check.svg', 'pages/edu/dist-edu-price?prdId=4', '1,6'],
+  ]).map((m) => ({ ...m, ShowOrder: m.ShowOrder + 5 })),
+)

@@ -3,7 +3,7 @@ import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage } from '../../../tests/fixtures/staff'
 import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
-import { addOrder } from './reportTestKit'
+import { addOrder, withoutUnifiedOrders } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
@@ -35,6 +35,7 @@ async function openReport() {
 useTimedApp(fake, { now: TODAY })
 
 beforeEach(async () => {
+  withoutUnifiedOrders(server.state)
   app = await mountApp()
   fake.clear()
 })

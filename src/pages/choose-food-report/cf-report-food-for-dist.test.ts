@@ -3,7 +3,7 @@ import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage } from '../../../tests/fixtures/staff'
 import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
-import { addOrder } from './reportTestKit'
+import { addOrder, withoutUnifiedOrders } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
@@ -36,6 +36,7 @@ async function openReport() {
 useTimedApp(fake, { now: TODAY })
 
 beforeEach(async () => {
+  withoutUnifiedOrders(server.state)
   // yesterday, beside the seeded lunch of 陈小明 at 实验小学 (番茄炒蛋, 清炒时蔬, 米饭)
   addOrder(server.state, { dinerId: 6, cusId: 3, day: '2025-03-13', eatTimeId: 2, itemIds: [214] })
   addOrder(server.state, { dinerId: 7, cusId: 4, day: '2025-03-13', eatTimeId: 2, itemIds: [214, 224] })

@@ -3,7 +3,7 @@ import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage } from '../../../tests/fixtures/staff'
 import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
-import { addOrder } from './reportTestKit'
+import { addOrder, withoutUnifiedOrders } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
@@ -29,6 +29,7 @@ async function openReport() {
 useTimedApp(fake, { now: TODAY })
 
 beforeEach(async () => {
+  withoutUnifiedOrders(server.state)
   // pork yesterday: 鲜肉包 (40 g) at 实验小学, 鱼香肉丝 (100 g) twice at 实验初中
   addOrder(server.state, { dinerId: 3, cusId: 3, day: '2025-03-13', eatTimeId: 1, itemIds: [201] })
   addOrder(server.state, { dinerId: 7, cusId: 4, day: '2025-03-13', eatTimeId: 2, itemIds: [224] })
