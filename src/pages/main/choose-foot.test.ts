@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { useLoginStore } from '@/store'
 import { getTransport, routerState, setTransport } from '@/runtime'
 import { closeDialog } from 'vant'
@@ -12,6 +13,8 @@ const { server } = fake
 // the fixture drops its transport after each test; put it back for the next
 const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { one, q, tap, wait } = k
 let who: { Token: string; UserId: string }
 
 const GET_DAYS = '/ChooseFood/GetChooseFood'
@@ -25,21 +28,7 @@ const SUBMIT = '/ChooseFood/SubmitChooseFood'
 // Tests pick dishes found on every lunch menu of their canteen.
 const NOW = new Date(2024, 2, 10, 10, 0, 0)
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
 
-const q = (sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)]
-const one = (sel: string) => {
-  const el = app.page().querySelector<HTMLElement>(sel)
-  if (!el) throw new Error(`no ${sel}`)
-  return el
-}
-const tap = async (el: HTMLElement, ms = 0) => {
-  el.click()
-  await wait(ms)
-}
 const dishNames = () => q('[data-test=dish] .title').map((e) => e.textContent)
 const marks = () => q('[data-test=mark]').map((e) => e.dataset.chosen)
 const tabs = () => q('.kx-tabs__item')

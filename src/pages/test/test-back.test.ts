@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { useLoginStore } from '@/store'
 import { getTransport, setTransport } from '@/runtime'
 import { testClock } from '@/common/js/ordering/clock'
@@ -11,6 +12,8 @@ const fake = useFakeServer()
 const { server } = fake
 const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { one, q, tap, wait } = k
 let who: { Token: string; UserId: string }
 
 const GET_DAYS = '/ChooseFood/GetChooseFood'
@@ -23,20 +26,6 @@ const SUBMIT = '/ChooseFood/SubmitChooseFood'
 // 21:00 on a Sunday: canteen 3 (实验小学食堂) closed tomorrow at 20:00 for the ordering tab.
 const NOW = new Date(2024, 2, 10, 21, 0, 0)
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
-const q = (sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)]
-const one = (sel: string) => {
-  const el = app.page().querySelector<HTMLElement>(sel)
-  if (!el) throw new Error(`no ${sel}`)
-  return el
-}
-const tap = async (el: HTMLElement, ms = 0) => {
-  el.click()
-  await wait(ms)
-}
 const tabs = () => q('.kx-tabs__item')
 const dishNames = () => q('[data-test=dish] .title').map((e) => e.textContent)
 const markOf = (name: string) => {
