@@ -1,10 +1,10 @@
 // The diner, canteen, day and eating time an ordering page has selected, with the taps
 // that change them; each page runs its own cascade on these indices (-1: none).
 import { computed, ref, watch } from 'vue'
-import { hideTabBar, showTabBar } from '@/runtime'
+import { hideTabBar, showTabBar, usePageTimers } from '@/runtime'
 import { useLoginStore } from '@/store'
 import type { DinerCant, UserDiner } from '@/types/user'
-import { sameId, type DayEntry } from './days'
+import { firstDefault, sameId, type DayEntry } from './days'
 
 export function useOrderingSelection() {
   const store = useLoginStore()
@@ -30,12 +30,34 @@ export function useOrderingSelection() {
   const afterDinerSelect = (entry: Record<string, any>) => (dinerIndex.value = dinerList.value.findIndex((d) => sameId(d.Id, entry?.Id)))
   const afterCantSelect = (entry: Record<string, any>) => (cantIndex.value = cantList.value.findIndex((c) => sameId(c.Id, entry?.Id)))
 
+  const timers = usePageTimers()
+  let cantTimer: ReturnType<typeof setTimeout> | undefined
+  /**
+   * From now on a new diner clears the canteen and what `clearBelow` clears, and
+   * 50 ms later selects the diner's default canteen. Runs as soon as the index
+   * changes, also when it changes to -1.
+   */
+  function followDiner(clearBelow: () => void): void {
+    watch(
+      dinerIndex,
+      () => {
+        cantIndex.value = -1
+        clearBelow()
+        timers.clearTimeout(cantTimer)
+        cantTimer = timers.setTimeout(() => {
+          if (dinerIndex.value !== -1 && cantList.value.length) cantIndex.value = firstDefault(cantList.value)
+        }, 50)
+      },
+      { flush: 'sync' },
+    )
+  }
+
   // the tab bar would cover the choice popup
   watch([showDinerChoose, showCantChoose], ([diner, cant]) => (diner || cant ? hideTabBar() : showTabBar()))
 
   return {
     store, dinerIndex, cantIndex, dayIndex, eatIndex, showDinerChoose, showCantChoose, dayList,
     dinerList, curDiner, cantList, curCant, curDay,
-    changeLeft, eatTimeChange, openDinerChoose, openCantChoose, afterDinerSelect, afterCantSelect,
+    changeLeft, eatTimeChange, openDinerChoose, openCantChoose, afterDinerSelect, afterCantSelect, followDiner,
   }
 }
