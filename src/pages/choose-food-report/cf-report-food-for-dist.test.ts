@@ -1,37 +1,29 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { openModulePage } from '../../../tests/fixtures/staff'
 import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
-import { addOrder, withoutUnifiedOrders } from './reportTestKit'
+import { addOrder, REPORT_TODAY, reportSteps, withoutUnifiedOrders } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
 let app: MountedApp
 const k = kit(() => app)
+const steps = reportSteps(k, () => app, server)
+const { days, labels, selected, emptyText, title } = steps
 
 const FOOD = '/ChooseFood/GetChooseFoodTotalByFood'
-// a Friday
-const TODAY = new Date(2025, 2, 14, 10, 0, 0)
+const TODAY = REPORT_TODAY
 
-const days = () => k.q('[data-test=day]')
-const labels = () => days().map((d) => d.textContent?.trim())
-const selected = () => days().findIndex((d) => d.classList.contains('day--on'))
 const rows = () => k.q('[data-test=row]')
 const lines = () => rows().map((r) => r.querySelector('.row__name')?.textContent + ' ' + r.querySelector('[data-test=qty]')?.textContent)
 const arrows = () => rows().map((r) => (r.querySelector('[data-test=arrow]')?.classList.contains('van-icon-arrow-up') ? 'up' : 'down'))
 const openRows = () => rows().filter((r) => r.querySelector('[data-test=details]')).map((r) => r.querySelector('.row__name')?.textContent)
 const detailsOf = (i: number) => [...rows()[i].querySelectorAll('[data-test=detail]')].map((d) => [...d.querySelectorAll('span')].map((s) => s.textContent).join(' '))
 const tapRow = (i: number, ms = 0) => k.tap(rows()[i].querySelector('.row__head'), ms)
-const emptyText = () => app.page().querySelector('.kx-empty__title')?.textContent
 const dayAsks = () => fake.posted(FOOD).filter((f) => f.UsedFor === 'DistTotal').map((f) => f.DDate)
 const rowAsks = () => fake.posted(FOOD).filter((f) => f.UsedFor === 'DistDetail').map((f) => f.ItemId)
-const title = () => [...document.querySelectorAll('.rt-navbar__title')].at(-1)?.textContent
 
-async function openReport() {
-  await openModulePage(server, '13800000002', 2, 'DistFoodReport')
-  await k.wait(250)
-}
+const openReport = () => steps.openReport('13800000002', 2, 'DistFoodReport')
 
 useTimedApp(fake, { now: TODAY })
 

@@ -1,22 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { openModulePage } from '../../../tests/fixtures/staff'
 import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
-import { addPortions, withoutUnifiedOrders } from './reportTestKit'
+import { addPortions, reply, REPORT_TODAY, reportSteps, withoutUnifiedOrders } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
 let app: MountedApp
 const k = kit(() => app)
+const steps = reportSteps(k, () => app, server)
+const { days, labels, selected, emptyText } = steps
 
 const MATE = '/ChooseFood/GetChooseFoodTotalByMate'
-// a Friday
-const TODAY = new Date(2025, 2, 14, 10, 0, 0)
+const TODAY = REPORT_TODAY
 
-const days = () => k.q('[data-test=day]')
-const labels = () => days().map((d) => d.textContent?.trim())
-const selected = () => days().findIndex((d) => d.classList.contains('day--on'))
 const entries = () => k.q('[data-test=mate]')
 const heads = () => entries().map((e) => [e.querySelector('.mate__name')?.textContent, e.querySelector('.mate__sim')?.textContent, e.querySelector('[data-test=qty]')?.textContent])
 const entryOf = (name: string) => entries().find((e) => e.querySelector('.mate__name')?.textContent === name)!
@@ -26,15 +23,10 @@ const details = (entry: HTMLElement) =>
     ['.detail__name', '[data-test=per-portion]', '[data-test=per-unit]', '[data-test=count]', '[data-test=need]'].map((s) => d.querySelector(s)?.textContent),
   )
 const openEntry = (name: string, ms = 0) => k.tap(entryOf(name).querySelector('.kx-collapse-item__title'), ms)
-const emptyText = () => app.page().querySelector('.kx-empty__title')?.textContent
 const totalDays = () => fake.posted(MATE).filter((f) => f.GetType === 'Total').map((f) => f.DDate)
 const detailAsks = () => fake.posted(MATE).filter((f) => f.GetType === 'Detail').map((f) => f.ItemIdChild)
-const reply = (rows: object[]) => ({ kind: 'status' as const, status: 200, body: JSON.stringify({ Code: 0, Msg: '', Data: JSON.stringify(rows) }) })
 
-async function openReport() {
-  await openModulePage(server, '13800000003', 3, 'CantMateReport')
-  await k.wait(250)
-}
+const openReport = () => steps.openReport('13800000003', 3, 'CantMateReport')
 
 useTimedApp(fake, { now: TODAY })
 

@@ -1,30 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { openModulePage } from '../../../tests/fixtures/staff'
 import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
-import { addOrder, withoutUnifiedOrders } from './reportTestKit'
+import { addOrder, REPORT_TODAY, reportSteps, withoutUnifiedOrders } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
 let app: MountedApp
 const k = kit(() => app)
+const steps = reportSteps(k, () => app, server)
+const { days, selected, title } = steps
 
 const MATE = '/ChooseFood/GetChooseFoodTotalByMate'
-// a Friday
-const TODAY = new Date(2025, 2, 14, 10, 0, 0)
+const TODAY = REPORT_TODAY
 
-const days = () => k.q('[data-test=day]')
-const selected = () => days().findIndex((d) => d.classList.contains('day--on'))
 const rows = () => k.q('[data-test=row]')
 const lineOf = (name: string) => rows().find((r) => r.querySelector('.row__name')?.textContent === name)!
 const details = (row: HTMLElement) => [...row.querySelectorAll('[data-test=detail]')].map((d) => [...d.querySelectorAll('span')].map((s) => s.textContent).join(' '))
-const title = () => [...document.querySelectorAll('.rt-navbar__title')].at(-1)?.textContent
 
-async function openReport() {
-  await openModulePage(server, '13800000002', 2, 'DistMateReport')
-  await k.wait(250)
-}
+const openReport = () => steps.openReport('13800000002', 2, 'DistMateReport')
 
 useTimedApp(fake, { now: TODAY })
 

@@ -4,6 +4,12 @@ import { chooseFoodTables } from '../../../fake-server/handlers/chooseFood'
 import { itemTables } from '../../../fake-server/handlers/item'
 import { totalOrderTable } from '../../../fake-server/handlers/helpChooseFoodTotal'
 import { nextId } from '../../../fake-server/helpers'
+import type { createFakeServer } from '../../../fake-server/index'
+import type { MountedApp } from '../../../tests/fixtures/app'
+import { openModulePage } from '../../../tests/fixtures/staff'
+import type { Kit } from '../../../tests/fixtures/pageKit'
+
+type Server = ReturnType<typeof createFakeServer>
 
 export interface SeededOrder {
   dinerId: number
@@ -45,4 +51,24 @@ export function withoutUnifiedOrders(state: State): void {
 
 export function addPortions(state: State, n: number, o: Omit<SeededOrder, 'dinerId'>): void {
   for (let i = 0; i < n; i++) addOrder(state, { ...o, dinerId: 100 + i })
+}
+
+/** A Friday, the day the report tests run on. */
+export const REPORT_TODAY = new Date(2025, 2, 14, 10, 0, 0)
+
+/** A stand-in answer with these rows as its list. */
+export const reply = (rows: object[]) => ({ kind: 'status' as const, status: 200, body: JSON.stringify({ Code: 0, Msg: '', Data: JSON.stringify(rows) }) })
+
+/** The day column, the empty text and the title of a report page, and the report opened from its module. */
+export function reportSteps(k: Kit, app: () => MountedApp, server: Server) {
+  const days = () => k.q('[data-test=day]')
+  const labels = () => days().map((d) => d.textContent?.trim())
+  const selected = () => days().findIndex((d) => d.classList.contains('day--on'))
+  const emptyText = () => app().page().querySelector('.kx-empty__title')?.textContent
+  const title = () => [...document.querySelectorAll('.rt-navbar__title')].at(-1)?.textContent
+  async function openReport(mobileNo: string, cusId: number, moduleNo: string) {
+    await openModulePage(server, mobileNo, cusId, moduleNo)
+    await k.wait(250)
+  }
+  return { days, labels, selected, emptyText, title, openReport }
 }
