@@ -3,6 +3,33 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 
+// Which way the layers may import. The runtime knows nothing of the app; controls
+// and the shared code know no page. The route table (`@/pages`, src/pages.ts) is
+// app wiring, not a page: the shared code may read route names from it, a control
+// may not.
+const notOut = (up, where) => ({
+  regex: `^(\\.\\./){${up}}`,
+  message: `src/runtime/ imports nothing from the app (${where} climbs out of src/runtime/).`,
+})
+const runtimeOnly = {
+  regex: '^@/(?!runtime(/|$))',
+  message: 'src/runtime/ imports nothing from the app: only the runtime itself and packages.',
+}
+const noPage = (what) => ({
+  regex: '^(@/|(\\.\\./)+)pages/',
+  message: `${what} import nothing from a page folder: move what is shared into src/common/ or beside the control.`,
+})
+const noRouteTable = {
+  regex: '^(@/|(\\.\\./)+)pages$',
+  message: 'A control knows no routes: take them as props.',
+}
+const layers = [
+  { files: ['src/runtime/*.{ts,vue}'], patterns: [runtimeOnly, notOut(1, '../')] },
+  { files: ['src/runtime/*/**/*.{ts,vue}'], patterns: [runtimeOnly, notOut(2, '../../')] },
+  { files: ['src/components/**/*.{ts,vue}'], patterns: [noPage('Controls'), noRouteTable] },
+  { files: ['src/common/**/*.{ts,vue}'], patterns: [noPage('Shared code and its tests')] },
+].map(({ files, patterns }) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } }))
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', '.bench/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
   js.configs.recommended,
@@ -32,4 +59,5 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },
   },
+  ...layers,
 )

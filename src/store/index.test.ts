@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
-import { getStorageSync, getTransport, setStorageSync, setTransport } from '@/runtime'
+import { getStorageSync, getTransport, loadPrompts, setStorageSync, setTransport } from '@/runtime'
 import { useFakeServer } from '../../tests/fixtures/server'
 import { readUserRecord, useLoginStore } from './index'
 import type { UserRecord } from '@/types/user'
@@ -20,6 +20,9 @@ beforeEach(() => {
   ui.stopPullDownRefresh.mockClear()
   setActivePinia(createPinia())
 })
+
+// a toast of the last test may still be fetching its chunk: it arrives before the file's environment goes
+afterAll(() => loadPrompts())
 
 function record(over: Partial<UserRecord> = {}): UserRecord {
   return {

@@ -18,6 +18,13 @@ export interface Diner {
   HelpChoose: number
 }
 
+/** A diner as the canteen's list and editor hold it. */
+export interface ListedDiner extends Diner {
+  /** `ParentMobileNoList` as a list */
+  ParentMobileList: string[]
+  ParentCount: number
+}
+
 /** A dish on the meal QR record. */
 export interface QrCodeItem {
   ItemDisplay: string

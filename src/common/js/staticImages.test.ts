@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { staticImage } from './staticImages'
+import { moduleIcon, staticImage } from './staticImages'
 import { imageData } from './theme'
 import { stateIcon } from '@/components/OrderInCantRoom/stateIcon'
-import { moduleIcon } from '@/pages/room-work/moduleIcon'
 
 describe('staticImages', () => {
   it.each([

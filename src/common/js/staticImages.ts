@@ -1,5 +1,7 @@
 // Our own pictures in static/images/, by file name: the server names a module's or a
 // state's picture so.
+import { imageData } from './theme'
+
 const files = import.meta.glob('../../static/images/*.{png,jpg,gif,svg}', {
   eager: true,
   import: 'default',
@@ -16,4 +18,10 @@ export function imageName(name: unknown): string {
 /** The address of the picture with this file name, or undefined when we have none. */
 export function staticImage(name: unknown): string | undefined {
   return byName.get(imageName(name))
+}
+
+/** The module's picture; the app logo when it names none, the error picture when we have no such file. */
+export function moduleIcon(icon: unknown): string {
+  if (!imageName(icon)) return imageData.logo
+  return staticImage(icon) ?? imageData.error
 }

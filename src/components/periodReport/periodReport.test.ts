@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { signInAs } from '../../../tests/fixtures/staff'
 import { accountTables } from '../../../fake-server/handlers/accBooks'
 import { dinerRechRows } from '../../../fake-server/handlers/dinerRech'
-import { useAccPages } from '../../pages/acc/accTestKit'
+import { usePages } from '../../../tests/fixtures/pageKit'
 
-const { fake, app, k } = useAccPages()
+const { fake, app, k } = usePages()
 
 const COMPANY = '13800000002'
 const CANTEEN = '13800000003'
@@ -26,7 +26,7 @@ function receipts() {
   ]
 }
 
-const openIn = () => k.open(COMPANY, 2, 'DistPayIn', () => days().length > 0)
+const openIn = () => k.openModule(COMPANY, 2, 'DistPayIn', () => days().length > 0)
 
 describe('the month and day report', () => {
   it('asks the months and the first month\'s days, then a day\'s receipts once however often it is opened', async () => {
@@ -81,7 +81,7 @@ describe('the month and day report', () => {
     t.cusPays = []
     t.countRechs = []
     dinerRechRows(fake.server.state).splice(0)
-    await k.open(who, cusId, no, () => k.q('.kx-empty').length > 0)
+    await k.openModule(who, cusId, no, () => k.q('.kx-empty').length > 0)
     expect(k.textOf('.kx-empty__title')).toEqual([text])
   })
 })
@@ -94,7 +94,7 @@ describe('the members of the report', () => {
   ])('multiplies a recharge of %s diners at %s in cents', async (count, famt, each, amount) => {
     const rows = dinerRechRows(fake.server.state)
     rows.splice(0, rows.length, { ...rows[3], Id: 1, Famt: famt, Checked: true, TimeInput: '2024-09-07 10:00', DinerIdList: Array.from({ length: count }, (_, i) => i + 1).join(',') })
-    await k.open(CANTEEN, 3, 'CantDinerRechSale', () => days().length > 0)
+    await k.openModule(CANTEEN, 3, 'CantDinerRechSale', () => days().length > 0)
     await k.tap(days()[0].querySelector('.kx-collapse-item__title'))
     await k.until(() => k.q('[data-test=detail]').length === 1)
     expect(k.textOf('[data-test=each]')).toEqual([each])
@@ -110,7 +110,7 @@ describe('the members of the report', () => {
   ])('shows a coin sale of %s and %s free at %s cents with its amount in cents', async (qty, free, price, line, amount) => {
     const t = accountTables(fake.server.state)
     t.countRechs = [{ ...t.countRechs[1], QtyRech: qty, QtyFree: free, PriceCents: price, TimeChecked: '2024-09-07 10:00' }]
-    await k.open(COMPANY, 2, 'DistCountRechSale', () => days().length > 0)
+    await k.openModule(COMPANY, 2, 'DistCountRechSale', () => days().length > 0)
     expect(k.textOf('[data-test=day] .qty')).toEqual([qty + '个'])
     await k.tap(days()[0].querySelector('.kx-collapse-item__title'))
     await k.until(() => k.q('[data-test=detail]').length === 1)
@@ -123,7 +123,7 @@ describe('the members of the report', () => {
     [COMPANY, 2, 'DistCountRechTotal', '销售'],
     [CANTEEN, 3, 'CantCountRechTotal', '耗用'],
   ])('labels the coins out of %s\'s unit %s by its level', async (who, cusId, no, word) => {
-    await k.open(who, cusId, no, () => days().length > 0)
+    await k.openModule(who, cusId, no, () => days().length > 0)
     expect(k.textOf('[data-test=month-head] div')[1]).toMatch(new RegExp(`^充值:\\d+ ${word}:\\d+$`))
     expect(fake.posted('/CountRech/GetListTotal').map((f) => f.GetType)).toEqual(['MonthTotal', 'DayTotal'])
   })

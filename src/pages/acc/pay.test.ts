@@ -20,8 +20,8 @@ const card = (no: string) => cards().find((c) => c.querySelector('[data-test=no]
 const noOf = (id: number) => accountTables(fake.server.state).cusPays.find((p) => p.Id === id)!.No
 const states = () => cards().map((c) => c.querySelector('[data-test=state]')?.textContent)
 
-const openOut = () => k.open(CANTEEN, 3, 'CantPayOut', () => cards().length > 0)
-const openPend = (who = COMPANY) => k.open(who, 2, 'DistPayPend', () => cards().length > 0)
+const openOut = () => k.openModule(CANTEEN, 3, 'CantPayOut', () => cards().length > 0)
+const openPend = (who = COMPANY) => k.openModule(who, 2, 'DistPayPend', () => cards().length > 0)
 
 async function openForm() {
   await k.tap(k.q('[data-test=add]')[0])

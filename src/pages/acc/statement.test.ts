@@ -32,13 +32,13 @@ describe('the receivables', () => {
   ])('adds up the region in cents: %s', async (_what, a, b, shown, total) => {
     owes(3, a)
     owes(4, b)
-    await k.open(COMPANY, 2, 'DistPayTotal', () => customers().length === 2)
+    await k.openModule(COMPANY, 2, 'DistPayTotal', () => customers().length === 2)
     expect(balances()).toEqual(shown)
     expect(head()).toEqual(['共2家', total])
   })
 
   it('shows an empty region with count 0 and total 0.00, and asks each region once', async () => {
-    await k.open(COMPANY, 2, 'DistPayTotal', () => customers().length === 2)
+    await k.openModule(COMPANY, 2, 'DistPayTotal', () => customers().length === 2)
     await k.tap(k.q('[data-test=region]')[1])
     await k.until(() => head()[0] === '共0家')
     expect(head()).toEqual(['共0家', '总计: ￥0.00元'])
@@ -50,12 +50,12 @@ describe('the receivables', () => {
 
   it('says to add a region first when there is none', async () => {
     fake.server.state.regions.splice(0)
-    await k.open(COMPANY, 2, 'DistPayTotal', () => k.q('.kx-empty').length > 0)
+    await k.openModule(COMPANY, 2, 'DistPayTotal', () => k.q('.kx-empty').length > 0)
     expect(k.textOf('.kx-empty__title')).toEqual(['请先添加客户区域'])
   })
 
   it('opens the company\'s statement of a customer, whose first line holds only the opening balance', async () => {
-    await k.open(COMPANY, 2, 'DistPayTotal', () => customers().length === 2)
+    await k.openModule(COMPANY, 2, 'DistPayTotal', () => customers().length === 2)
     await k.tap(customers()[0])
     await k.until(() => k.route() === 'pages/acc/acc-step-for-parent' && k.q('[data-test=line]').length > 0)
     expect(k.textOf('[data-test=should-pay]')).toEqual(['￥2580.40'])
@@ -72,7 +72,7 @@ describe('the receivables', () => {
 
 describe('the customer\'s statement', () => {
   it('shows no arrow with one supplier and opens nothing on a tap', async () => {
-    await k.open(CANTEEN, 3, 'CantAccStep', () => k.q('[data-test=line]').length > 0)
+    await k.openModule(CANTEEN, 3, 'CantAccStep', () => k.q('[data-test=line]').length > 0)
     expect(k.q('[data-test=arrow]')).toHaveLength(0)
     await k.tap(k.q('[data-test=who]')[0])
     expect(document.querySelectorAll('.kx-select__row')).toHaveLength(0)
@@ -81,7 +81,7 @@ describe('the customer\'s statement', () => {
 
   it('shows a line without movement amounts as "本次:0.00"', async () => {
     accountTables(fake.server.state).accMoves.push({ Id: 70, CusIdOut: 3, CusIdIn: 2, DDate: getDiffDate(-1), TypeDisplay: '调整', FamtCents: 0 })
-    await k.open(CANTEEN, 3, 'CantAccStep', () => k.q('[data-test=line]').length > 0)
+    await k.openModule(CANTEEN, 3, 'CantAccStep', () => k.q('[data-test=line]').length > 0)
     expect(lineTexts().at(-1)).toEqual(['调整', getDiffDate(-1), '本次:0.00', '当前结余:2580.40'])
   })
 
@@ -91,7 +91,7 @@ describe('the customer\'s statement', () => {
     // the bureau stands in for a second supplier
     fake.server.state.units.find((u) => u.Id === 5)!.LevelId = 2
     fake.server.fault(STEP, { kind: 'delay', ms: 600, times: 1 })
-    await k.open(CANTEEN, 3, 'CantAccStep', () => k.q('[data-test=arrow]').length > 0)
+    await k.openModule(CANTEEN, 3, 'CantAccStep', () => k.q('[data-test=arrow]').length > 0)
     // the slow first request of 鲜达 is still on its way: ask 鲜达 again, then the other
     await k.tap(k.q('[data-test=who]')[0])
     await k.pick('杭州鲜达食品配送有限公司')
@@ -112,7 +112,7 @@ describe('the customer\'s statement', () => {
   it('asks another supplier with the range chosen before', async () => {
     fake.server.state.relations.push({ ...fake.server.state.relations[2], Id: 91, CusIdParent: 5 })
     fake.server.state.units.find((u) => u.Id === 5)!.LevelId = 2
-    await k.open(CANTEEN, 3, 'CantAccStep', () => k.q('[data-test=line]').length > 0)
+    await k.openModule(CANTEEN, 3, 'CantAccStep', () => k.q('[data-test=line]').length > 0)
     await k.tap(k.q('[data-test=choose-time]')[0])
     const days = [...document.querySelectorAll<HTMLElement>('.van-calendar__day:not(.van-calendar__day--disabled)')].filter((d) => /^\d+$/.test(d.textContent?.trim() ?? ''))
     days[0].click()
@@ -133,7 +133,7 @@ describe('the customer\'s statement', () => {
 
   it('says so when the unit has no supplier', async () => {
     fake.server.state.relations.splice(0)
-    await k.open(CANTEEN, 3, 'CantAccStep', () => k.q('.kx-empty').length > 0)
+    await k.openModule(CANTEEN, 3, 'CantAccStep', () => k.q('.kx-empty').length > 0)
     expect(k.textOf('.kx-empty__title')).toEqual(['您没有供应单位!'])
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chooseImage, chooseVideo, currentPage, getImageInfo, navigateTo, registerLocalFile } from '@/runtime'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { modalText, signInAs, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { adRows } from './adTestKit'
 
@@ -14,6 +15,8 @@ vi.mock('@/runtime', async (orig) => ({
 
 const fake = useFakeServer()
 let app: MountedApp
+const k = pageKit(() => app, fake.server)
+const { tap } = k
 
 const UPDATE = '/Ad/Update'
 const UP = '/SystemSet/ImageUp'
@@ -49,10 +52,6 @@ function pickVideo(seconds = 20): string {
 
 const $ = (sel: string) => app.page().querySelector(sel) as HTMLElement | null
 
-async function tap(el: Element | null) {
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
 
 async function typeTitle(text: string) {
   const input = $('[data-test=title] input, [data-test=title] textarea') as HTMLInputElement

@@ -3,12 +3,15 @@ import { currentPage, runPullDown, runReachBottom } from '@/runtime'
 import { powerOfPage } from '@/common/js/utils/power'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { modalText, openModulePage, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import type { AdRow } from '../../../fake-server/seed/publishing'
 import { adRows, stubPage } from './adTestKit'
 
 const fake = useFakeServer()
 let app: MountedApp
+const k = pageKit(() => app, fake.server)
+const { tap } = k
 
 beforeEach(async () => {
   app = await mountApp()
@@ -28,12 +31,7 @@ const ONLINE = '/Ad/SetOnLine'
 const cards = () => [...app.page().querySelectorAll('[data-test=ad]')] as HTMLElement[]
 const titles = () => cards().map((c) => c.querySelector('[data-test=title]')?.textContent)
 const card = (title: string) => cards().find((c) => c.querySelector('[data-test=title]')?.textContent === title)!
-const entries = () =>
-  [...app.page().querySelectorAll('.kx-sheet-item')].map((e) => [
-    e.querySelector('.kx-sheet-item__title')?.textContent,
-    e.classList.contains('kx-sheet-item--enabled'),
-    e.querySelector('.kx-sheet-item__sub')?.textContent ?? '',
-  ])
+const entries = () => k.sheetEntries().map((e) => [e.title, e.enabled, e.sub])
 const tapEntry = async (title: string) => {
   ;([...app.page().querySelectorAll('.kx-sheet-item')] as HTMLElement[])
     .find((e) => e.querySelector('.kx-sheet-item__title')?.textContent === title)!
@@ -49,17 +47,11 @@ function setAds(rows: Array<Partial<AdRow>>): void {
 }
 
 async function openAds(mobileNo = BOSS, cusId = 2, no = 'CusAd') {
-  const opened = await openModulePage(fake.server, mobileNo, cusId, no)
-  const power = powerOfPage(opened.page)
-  await waitFor(() => Object.keys(power.rightList).length > 0 && !!app.page().querySelector('[data-test=count]'), app.settle)
+  const opened = await k.openModule(mobileNo, cusId, no, () => !!app.page().querySelector('[data-test=count]'))
   await app.settle()
   return opened
 }
 
-async function tap(el: Element) {
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
 
 describe('the ad list', () => {
   it('asks the unit\'s ads page 1 without a loading mask and shows each card\'s lines', async () => {

@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTransport, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage, toastText } from '../../../tests/fixtures/staff'
 import { impColor, mainColor } from '@/common/js/theme'
-import { kit, waitForRoute } from '../user/dinerTestKit'
+import { calendar, dayCell, kit, pickRange, useTimedApp, waitForRoute } from '../../../tests/fixtures/pageKit'
 import { cusRecord, fillDeps, handOver } from './eatReportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app)
 
@@ -29,7 +27,6 @@ const bar = () => k.one('[data-test=bar]').textContent?.replace(/\s+/g, '')
 const deps = () => k.q('[data-test=dep]').map((r) => r.textContent?.replace(/\s+/g, ''))
 const rightLoading = () => !!app.page().querySelector('.kx-lr__right-body .kx-loading')
 const asked = () => fake.posted(TOTAL).map((f) => [f.DDate, f.EatTimeId])
-const calendar = () => [...document.body.querySelectorAll<HTMLElement>('.van-calendar')].find((c) => c.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
 
 async function openReport(record: unknown = cusRecord(server)) {
   await openModulePage(server, OWNER, 3, 'CantDinerReport')
@@ -38,39 +35,11 @@ async function openReport(record: unknown = cusRecord(server)) {
   await k.wait()
 }
 
-const dayCell = (d: number) =>
-  [...calendar()!.querySelectorAll<HTMLElement>('.van-calendar__day')].find(
-    (c) => [...c.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('') === String(d),
-  )
-
-/** Picks a range month by month in the calendar, then confirms. */
-async function pickRange(from: string, to: string) {
-  if (!calendar()) await k.tap(k.one('[data-test=choose-time]'), 400)
-  for (const day of [from, to]) {
-    const [y, m, d] = day.split('-').map(Number)
-    for (let i = 0; i < 24; i++) {
-      const [cy, cm] = (calendar()!.querySelector('.van-calendar__header-subtitle-text')?.textContent ?? '').match(/\d+/g)!.map(Number)
-      const diff = (y - cy) * 12 + (m - cm)
-      if (diff === 0) break
-      await k.tap(calendar()!.querySelectorAll<HTMLElement>('.van-calendar__header-action')[diff < 0 ? 1 : 2])
-    }
-    await k.tap(dayCell(d))
-  }
-  await k.tap(calendar()!.querySelector('.van-calendar__confirm'), 400)
-}
+useTimedApp(fake, { now: TODAY })
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(TODAY)
-  setTransport(transport)
-  server.reset()
   fake.clear()
   app = await mountApp()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('who ordered: opening', () => {
@@ -163,7 +132,7 @@ describe('who ordered: days, eating times and ranges', () => {
     expect(selectedTab()).toBe(0)
     expect(asked()).toEqual([['2025-03-13', '1'], ['2025-03-14', '1'], ['2025-03-13', '3']])
 
-    await pickRange('2025-03-13', '2025-03-14')
+    await pickRange(k, '2025-03-13', '2025-03-14')
     expect(dayLabels()).toEqual(['03-13', '03-14'])
     expect(asked().at(-1)).toEqual(['2025-03-13', '1'])
     expect(asked()).toHaveLength(4)
@@ -172,14 +141,14 @@ describe('who ordered: days, eating times and ranges', () => {
   it('the selected eating time stays when a new range is built', async () => {
     await openReport()
     await k.tap(tabs()[1])
-    await pickRange('2025-03-01', '2025-03-03')
+    await pickRange(k, '2025-03-01', '2025-03-03')
     expect(selectedTab()).toBe(1)
     expect(asked().at(-1)).toEqual(['2025-03-01', '2'])
   })
 
   it('a range with 29 days between gives 30 days', async () => {
     await openReport()
-    await pickRange('2025-03-01', '2025-03-30')
+    await pickRange(k, '2025-03-01', '2025-03-30')
     expect(dayLabels()).toHaveLength(30)
     expect([dayLabels()[0], dayLabels().at(-1)]).toEqual(['03-01', '03-30'])
     expect(k.one('[data-test=range]').textContent?.replace(/\s+/g, '')).toBe('从:2025-03-01到:2025-03-30')
@@ -189,7 +158,7 @@ describe('who ordered: days, eating times and ranges', () => {
   it('a range with 30 days between is refused: the toast, the calendar again, the list as it was', async () => {
     await openReport()
     const before = asked().length
-    await pickRange('2025-03-01', '2025-03-31')
+    await pickRange(k, '2025-03-01', '2025-03-31')
     expect(toastText()).toContain('只能选择30天日期')
     expect(calendar()).toBeTruthy()
     expect(dayLabels()).toHaveLength(10)

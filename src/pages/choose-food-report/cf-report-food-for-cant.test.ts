@@ -1,52 +1,35 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTransport, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { openModulePage } from '../../../tests/fixtures/staff'
-import { kit } from '../user/dinerTestKit'
-import { addOrder, calendar, lastToast, pickRange, withoutUnifiedOrders } from './reportTestKit'
+import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
+import { addOrder, reply, REPORT_TODAY, reportSteps, withoutUnifiedOrders } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app)
+const steps = reportSteps(k, () => app, server)
+const { days, labels, selected, emptyText } = steps
 
 const FOOD = '/ChooseFood/GetChooseFoodTotalByFood'
-// a Friday
-const TODAY = new Date(2025, 2, 14, 10, 0, 0)
+const TODAY = REPORT_TODAY
 
-const days = () => k.q('[data-test=day]')
-const labels = () => days().map((d) => d.textContent?.trim())
-const selected = () => days().findIndex((d) => d.classList.contains('day--on'))
 /** Each eating-time group: its title, then "dish total" per card. */
 const groups = () =>
   k.q('[data-test=eat-time]').map((g) => [
     g.querySelector('.kx-section__title')?.textContent,
     ...[...g.querySelectorAll('[data-test=dish]')].map((d) => d.querySelector('.title')?.textContent + ' ' + d.querySelector('[data-test=total]')?.textContent),
   ])
-const emptyText = () => app.page().querySelector('.kx-empty__title')?.textContent
 const askedDays = () => fake.posted(FOOD).map((f) => f.DDate)
-const reply = (rows: object[]) => ({ kind: 'status' as const, status: 200, body: JSON.stringify({ Code: 0, Msg: '', Data: JSON.stringify(rows) }) })
 
-async function openReport() {
-  await openModulePage(server, '13800000003', 3, 'CantFoodReport')
-  await k.wait(250)
-}
+const openReport = () => steps.openReport('13800000003', 3, 'CantFoodReport')
+
+useTimedApp(fake, { now: TODAY })
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(TODAY)
-  setTransport(transport)
-  server.reset()
   withoutUnifiedOrders(server.state)
   app = await mountApp()
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('dish totals of a canteen', () => {
@@ -148,7 +131,7 @@ describe('dish totals of a canteen', () => {
     await k.tap(days()[3])
     fake.clear()
     await pickRange(k, '2025-03-01', '2025-03-31')
-    expect(lastToast()).toBe('只能选择30天日期')
+    expect(toastText()).toBe('只能选择30天日期')
     await k.wait(400)
     expect(calendar()).toBeUndefined()
     expect(labels()[0]).toBe('03-13')

@@ -1,56 +1,39 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTransport, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { openModulePage } from '../../../tests/fixtures/staff'
-import { kit } from '../user/dinerTestKit'
-import { addOrder, calendar, lastToast, pickRange, withoutUnifiedOrders } from './reportTestKit'
+import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
+import { addOrder, REPORT_TODAY, reportSteps, withoutUnifiedOrders } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app)
+const steps = reportSteps(k, () => app, server)
+const { days, labels, selected, emptyText, title } = steps
 
 const FOOD = '/ChooseFood/GetChooseFoodTotalByFood'
-// a Friday
-const TODAY = new Date(2025, 2, 14, 10, 0, 0)
+const TODAY = REPORT_TODAY
 
-const days = () => k.q('[data-test=day]')
-const labels = () => days().map((d) => d.textContent?.trim())
-const selected = () => days().findIndex((d) => d.classList.contains('day--on'))
 const rows = () => k.q('[data-test=row]')
 const lines = () => rows().map((r) => r.querySelector('.row__name')?.textContent + ' ' + r.querySelector('[data-test=qty]')?.textContent)
 const arrows = () => rows().map((r) => (r.querySelector('[data-test=arrow]')?.classList.contains('van-icon-arrow-up') ? 'up' : 'down'))
 const openRows = () => rows().filter((r) => r.querySelector('[data-test=details]')).map((r) => r.querySelector('.row__name')?.textContent)
 const detailsOf = (i: number) => [...rows()[i].querySelectorAll('[data-test=detail]')].map((d) => [...d.querySelectorAll('span')].map((s) => s.textContent).join(' '))
 const tapRow = (i: number, ms = 0) => k.tap(rows()[i].querySelector('.row__head'), ms)
-const emptyText = () => app.page().querySelector('.kx-empty__title')?.textContent
 const dayAsks = () => fake.posted(FOOD).filter((f) => f.UsedFor === 'DistTotal').map((f) => f.DDate)
 const rowAsks = () => fake.posted(FOOD).filter((f) => f.UsedFor === 'DistDetail').map((f) => f.ItemId)
-const title = () => [...document.querySelectorAll('.rt-navbar__title')].at(-1)?.textContent
 
-async function openReport() {
-  await openModulePage(server, '13800000002', 2, 'DistFoodReport')
-  await k.wait(250)
-}
+const openReport = () => steps.openReport('13800000002', 2, 'DistFoodReport')
+
+useTimedApp(fake, { now: TODAY })
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(TODAY)
-  setTransport(transport)
-  server.reset()
   withoutUnifiedOrders(server.state)
   // yesterday, beside the seeded lunch of 陈小明 at 实验小学 (番茄炒蛋, 清炒时蔬, 米饭)
   addOrder(server.state, { dinerId: 6, cusId: 3, day: '2025-03-13', eatTimeId: 2, itemIds: [214] })
   addOrder(server.state, { dinerId: 7, cusId: 4, day: '2025-03-13', eatTimeId: 2, itemIds: [214, 224] })
   app = await mountApp()
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('dish totals of a distribution company', () => {
@@ -148,7 +131,7 @@ describe('dish totals of a distribution company', () => {
     await tapRow(1)
     fake.clear()
     await pickRange(k, '2025-03-01', '2025-03-31')
-    expect(lastToast()).toBe('只能选择30天日期')
+    expect(toastText()).toBe('只能选择30天日期')
     await k.wait(400)
     expect(calendar()).toBeTruthy()
     expect(labels()[0]).toBe('03-13')

@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { calendar, dayCell, kit, mountSignedIn, pickRange, useTimedApp, waitForRoute } from '../../../tests/fixtures/pageKit'
 import { chooseFoodTables, dayText } from '../../../fake-server/handlers/chooseFood'
 import { nextId } from '../../../fake-server/helpers'
-import { getTransport, setTransport, switchTab } from '@/runtime'
-import { useLoginStore } from '@/store'
-import { kit, waitForRoute } from '../user/dinerTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 let who: { Token: string; UserId: string }
 const k = kit(() => app)
@@ -32,7 +29,6 @@ const eatRows = () =>
   ])
 const rightLoading = () => !!app.page().querySelector('.kx-lr__right-body .kx-loading')
 const pageLoading = () => !!app.page().querySelector('.kx-lr__empty .kx-loading') && !app.page().querySelector('.kx-lr__body')
-const calendar = () => [...document.body.querySelectorAll<HTMLElement>('.van-calendar')].find((c) => c.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
 
 /** A submitted order of 陈小明 at the primary school canteen, `offset` days from today. */
 function order(offset: number, eatTimeId: number, itemIds: number[]) {
@@ -59,46 +55,12 @@ async function openHistory(query = 'cusId=3&dinerId=1') {
   await k.wait()
 }
 
-/** The calendar's cell of day `d` of the month shown (its number, without the start and end marks). */
-const dayCell = (d: number) =>
-  [...calendar()!.querySelectorAll<HTMLElement>('.van-calendar__day')].find(
-    (c) => [...c.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('') === String(d),
-  )
-
-/** Picks a range in the calendar: month by month to each day, then confirms. */
-async function pickRange(from: string, to: string) {
-  if (!calendar()) await k.tap(k.one('[data-test=choose-time]'), 400)
-  for (const day of [from, to]) {
-    const [y, m, d] = day.split('-').map(Number)
-    for (let i = 0; i < 24; i++) {
-      const [cy, cm] = (calendar()!.querySelector('.van-calendar__header-subtitle-text')?.textContent ?? '').match(/\d+/g)!.map(Number)
-      const diff = (y - cy) * 12 + (m - cm)
-      if (diff === 0) break
-      const actions = calendar()!.querySelectorAll<HTMLElement>('.van-calendar__header-action')
-      await k.tap(actions[diff < 0 ? 1 : 2])
-    }
-    await k.tap(dayCell(d))
-  }
-  await k.tap(calendar()!.querySelector('.van-calendar__confirm'), 400)
-}
+useTimedApp(fake, { now: TODAY })
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(TODAY)
-  setTransport(transport)
-  server.reset()
-  const rec = server.signIn('13800000004')
-  who = { Token: rec.Token, UserId: String(rec.Id) }
-  app = await mountApp()
-  useLoginStore().login(rec)
-  await switchTab({ url: '/pages/main/about-me' })
+  ;({ app, who } = await mountSignedIn(server))
   await k.wait(100)
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('order history', () => {
@@ -208,7 +170,7 @@ describe('order history', () => {
     ])('%s is asked for and selects as it should', async (_n, from, to, labels, sel) => {
       await openHistory()
       fake.clear()
-      await pickRange(from, to)
+      await pickRange(k, from, to)
       expect(fake.posted(RANGE)).toEqual([{ DinerId: '1', CusId: '3', DateFrom: from, DateTo: to, ...who }])
       expect(k.one('[data-test=range]').textContent).toBe(`从${from}到${to}`)
       if (labels) expect(dayLabels()).toEqual(labels)
@@ -222,7 +184,7 @@ describe('order history', () => {
       const footer = k.one('[data-test=range]').textContent
       const before = dayLabels()
       fake.clear()
-      await pickRange('2025-02-14', '2025-03-17')
+      await pickRange(k, '2025-02-14', '2025-03-17')
       expect(k.bodyText()).toContain('最多只能选择30天来查询！')
       expect(k.one('[data-test=range]').textContent).toBe(footer)
       expect(pageLoading()).toBe(false)
@@ -231,7 +193,7 @@ describe('order history', () => {
       await k.wait(400)
       expect(calendar()).toBeTruthy()
       expect(fake.paths()).toEqual([])
-      await pickRange('2025-03-01', '2025-03-05')
+      await pickRange(k, '2025-03-01', '2025-03-05')
       expect(fake.posted(RANGE).map((f) => [f.DateFrom, f.DateTo])).toEqual([['2025-03-01', '2025-03-05']])
       expect(pageLoading()).toBe(false)
       expect(days()).toHaveLength(5)
@@ -240,7 +202,7 @@ describe('order history', () => {
     it('drops the days the old range brings after a new one was chosen', async () => {
       server.fault(RANGE, { kind: 'delay', ms: 3000, times: 1 })
       await openHistory()
-      await pickRange('2025-03-01', '2025-03-02')
+      await pickRange(k, '2025-03-01', '2025-03-02')
       expect(dayLabels()).toEqual(['03-01 周六', '03-02 周日'])
       await k.wait(3000)
       expect(dayLabels()).toEqual(['03-01 周六', '03-02 周日'])

@@ -1,24 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTransport, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { openModulePage } from '../../../tests/fixtures/staff'
-import { kit } from '../user/dinerTestKit'
-import { addPortions, calendar, lastToast, pickRange, withoutUnifiedOrders } from './reportTestKit'
+import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
+import { addPortions, reply, REPORT_TODAY, reportSteps, withoutUnifiedOrders } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app)
+const steps = reportSteps(k, () => app, server)
+const { days, labels, selected, emptyText } = steps
 
 const MATE = '/ChooseFood/GetChooseFoodTotalByMate'
-// a Friday
-const TODAY = new Date(2025, 2, 14, 10, 0, 0)
+const TODAY = REPORT_TODAY
 
-const days = () => k.q('[data-test=day]')
-const labels = () => days().map((d) => d.textContent?.trim())
-const selected = () => days().findIndex((d) => d.classList.contains('day--on'))
 const entries = () => k.q('[data-test=mate]')
 const heads = () => entries().map((e) => [e.querySelector('.mate__name')?.textContent, e.querySelector('.mate__sim')?.textContent, e.querySelector('[data-test=qty]')?.textContent])
 const entryOf = (name: string) => entries().find((e) => e.querySelector('.mate__name')?.textContent === name)!
@@ -28,29 +23,17 @@ const details = (entry: HTMLElement) =>
     ['.detail__name', '[data-test=per-portion]', '[data-test=per-unit]', '[data-test=count]', '[data-test=need]'].map((s) => d.querySelector(s)?.textContent),
   )
 const openEntry = (name: string, ms = 0) => k.tap(entryOf(name).querySelector('.kx-collapse-item__title'), ms)
-const emptyText = () => app.page().querySelector('.kx-empty__title')?.textContent
 const totalDays = () => fake.posted(MATE).filter((f) => f.GetType === 'Total').map((f) => f.DDate)
 const detailAsks = () => fake.posted(MATE).filter((f) => f.GetType === 'Detail').map((f) => f.ItemIdChild)
-const reply = (rows: object[]) => ({ kind: 'status' as const, status: 200, body: JSON.stringify({ Code: 0, Msg: '', Data: JSON.stringify(rows) }) })
 
-async function openReport() {
-  await openModulePage(server, '13800000003', 3, 'CantMateReport')
-  await k.wait(250)
-}
+const openReport = () => steps.openReport('13800000003', 3, 'CantMateReport')
+
+useTimedApp(fake, { now: TODAY })
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(TODAY)
-  setTransport(transport)
-  server.reset()
   withoutUnifiedOrders(server.state)
   app = await mountApp()
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('ingredient totals of a canteen', () => {
@@ -160,7 +143,7 @@ describe('ingredient totals of a canteen', () => {
     await openReport()
     fake.clear()
     await pickRange(k, '2025-03-01', '2025-03-31')
-    expect(lastToast()).toBe('只能查看30天的数据')
+    expect(toastText()).toBe('只能查看30天的数据')
     await k.wait(400)
     expect(calendar()).toBeTruthy()
     expect(labels()[0]).toBe('03-14')

@@ -1,38 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTransport, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { openModulePage } from '../../../tests/fixtures/staff'
-import { kit } from '../user/dinerTestKit'
-import { addOrder, calendar, lastToast, pickRange, withoutUnifiedOrders } from './reportTestKit'
+import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
+import { addOrder, REPORT_TODAY, reportSteps, withoutUnifiedOrders } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app)
+const steps = reportSteps(k, () => app, server)
+const { days, selected, title } = steps
 
 const MATE = '/ChooseFood/GetChooseFoodTotalByMate'
-// a Friday
-const TODAY = new Date(2025, 2, 14, 10, 0, 0)
+const TODAY = REPORT_TODAY
 
-const days = () => k.q('[data-test=day]')
-const selected = () => days().findIndex((d) => d.classList.contains('day--on'))
 const rows = () => k.q('[data-test=row]')
 const lineOf = (name: string) => rows().find((r) => r.querySelector('.row__name')?.textContent === name)!
 const details = (row: HTMLElement) => [...row.querySelectorAll('[data-test=detail]')].map((d) => [...d.querySelectorAll('span')].map((s) => s.textContent).join(' '))
-const title = () => [...document.querySelectorAll('.rt-navbar__title')].at(-1)?.textContent
 
-async function openReport() {
-  await openModulePage(server, '13800000002', 2, 'DistMateReport')
-  await k.wait(250)
-}
+const openReport = () => steps.openReport('13800000002', 2, 'DistMateReport')
+
+useTimedApp(fake, { now: TODAY })
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(TODAY)
-  setTransport(transport)
-  server.reset()
   withoutUnifiedOrders(server.state)
   // pork yesterday: 鲜肉包 (40 g) at 实验小学, 鱼香肉丝 (100 g) twice at 实验初中
   addOrder(server.state, { dinerId: 3, cusId: 3, day: '2025-03-13', eatTimeId: 1, itemIds: [201] })
@@ -40,11 +30,6 @@ beforeEach(async () => {
   addOrder(server.state, { dinerId: 2, cusId: 4, day: '2025-03-13', eatTimeId: 2, itemIds: [224] })
   app = await mountApp()
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('ingredient totals of a distribution company', () => {
@@ -68,7 +53,7 @@ describe('ingredient totals of a distribution company', () => {
     await openReport()
     fake.clear()
     await pickRange(k, '2025-02-01', '2025-03-03')
-    expect(lastToast()).toBe('只能选择30天日期')
+    expect(toastText()).toBe('只能选择30天日期')
     await k.wait(400)
     expect(calendar()).toBeTruthy()
     expect(fake.paths()).toEqual([])

@@ -1,11 +1,15 @@
-// Shared steps of the report page tests: submitted orders on the stand-in and
-// picking a range in the calendar.
+// Shared steps of the report page tests: submitted orders on the stand-in.
 import type { State } from '../../../fake-server/core'
 import { chooseFoodTables } from '../../../fake-server/handlers/chooseFood'
 import { itemTables } from '../../../fake-server/handlers/item'
 import { totalOrderTable } from '../../../fake-server/handlers/helpChooseFoodTotal'
 import { nextId } from '../../../fake-server/helpers'
-import type { Kit } from '../user/dinerTestKit'
+import type { createFakeServer } from '../../../fake-server/index'
+import type { MountedApp } from '../../../tests/fixtures/app'
+import { openModulePage } from '../../../tests/fixtures/staff'
+import type { Kit } from '../../../tests/fixtures/pageKit'
+
+type Server = ReturnType<typeof createFakeServer>
 
 export interface SeededOrder {
   dinerId: number
@@ -49,36 +53,22 @@ export function addPortions(state: State, n: number, o: Omit<SeededOrder, 'diner
   for (let i = 0; i < n; i++) addOrder(state, { ...o, dinerId: 100 + i })
 }
 
-/** The calendar on screen. */
-export function calendar(): HTMLElement | undefined {
-  return [...document.body.querySelectorAll<HTMLElement>('.van-calendar')].find((c) => c.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
-}
+/** A Friday, the day the report tests run on. */
+export const REPORT_TODAY = new Date(2025, 2, 14, 10, 0, 0)
 
-/** The calendar's cell of day `d` of the month shown (its number, without the start and end marks). */
-export function dayCell(d: number): HTMLElement | undefined {
-  return [...calendar()!.querySelectorAll<HTMLElement>('.van-calendar__day')].find(
-    (c) => [...c.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('') === String(d),
-  )
-}
+/** A stand-in answer with these rows as its list. */
+export const reply = (rows: object[]) => ({ kind: 'status' as const, status: 200, body: JSON.stringify({ Code: 0, Msg: '', Data: JSON.stringify(rows) }) })
 
-/** Picks a range in the calendar: month by month to each day, then confirms. */
-export async function pickRange(k: Kit, from: string, to: string): Promise<void> {
-  if (!calendar()) await k.tap(k.one('[data-test=choose-time]'), 400)
-  for (const day of [from, to]) {
-    const [y, m, d] = day.split('-').map(Number)
-    for (let i = 0; i < 24; i++) {
-      const [cy, cm] = (calendar()!.querySelector('.van-calendar__header-subtitle-text')?.textContent ?? '').match(/\d+/g)!.map(Number)
-      const diff = (y - cy) * 12 + (m - cm)
-      if (diff === 0) break
-      const actions = calendar()!.querySelectorAll<HTMLElement>('.van-calendar__header-action')
-      await k.tap(actions[diff < 0 ? 1 : 2])
-    }
-    await k.tap(dayCell(d))
+/** The day column, the empty text and the title of a report page, and the report opened from its module. */
+export function reportSteps(k: Kit, app: () => MountedApp, server: Server) {
+  const days = () => k.q('[data-test=day]')
+  const labels = () => days().map((d) => d.textContent?.trim())
+  const selected = () => days().findIndex((d) => d.classList.contains('day--on'))
+  const emptyText = () => app().page().querySelector('.kx-empty__title')?.textContent
+  const title = () => [...document.querySelectorAll('.rt-navbar__title')].at(-1)?.textContent
+  async function openReport(mobileNo: string, cusId: number, moduleNo: string) {
+    await openModulePage(server, mobileNo, cusId, moduleNo)
+    await k.wait(250)
   }
-  await k.tap(calendar()!.querySelector('.van-calendar__confirm'), 400)
-}
-
-/** The text of the toast shown last. */
-export function lastToast(): string {
-  return [...document.querySelectorAll('.rt-toast')].map((e) => e.textContent ?? '').at(-1) ?? ''
+  return { days, labels, selected, emptyText, title, openReport }
 }

@@ -25,7 +25,7 @@ async function save() {
 
 describe('the meal-coin form', () => {
   it('names the platform as a distribution company\'s seller and sends no price', async () => {
-    await k.open(COMPANY, 2, 'DistCountRechBuy', () => k.q('[data-test=add]').length > 0)
+    await k.openModule(COMPANY, 2, 'DistCountRechBuy', () => k.q('[data-test=add]').length > 0)
     await openForm()
     expect(field('seller-text')).toBe('膳途 平台')
     await k.tap(k.q('[data-test=seller] .kx-box__row')[0])
@@ -45,7 +45,7 @@ describe('the meal-coin form', () => {
 
   it('offers a canteen only its confirmed suppliers and refuses a request without seller first', async () => {
     fake.server.state.relations.push({ ...fake.server.state.relations[2], Id: 90, CusIdParent: 5, Checked: false })
-    await k.open(CANTEEN, 3, 'CantCountRech', () => cards().length > 0)
+    await k.openModule(CANTEEN, 3, 'CantCountRech', () => cards().length > 0)
     await openForm()
     expect(field('seller-text')).toBe('请选择...')
     await save()
@@ -68,7 +68,7 @@ describe('the meal-coin form', () => {
     ['leading zeros, added as numbers', '007', '3', '10个'],
     ['free coins only', '', '5', '5个'],
   ])('checks the quantities of a seller\'s own entry: %s', async (_what, qty, free, total) => {
-    await k.open(COMPANY, 2, 'DistCountRech', () => cards().length > 0)
+    await k.openModule(COMPANY, 2, 'DistCountRech', () => cards().length > 0)
     await openForm()
     await k.tap(k.q('[data-test=buyer] .kx-box__row')[0])
     await k.until(() => k.offered().length > 0)
@@ -87,7 +87,7 @@ describe('the meal-coin form', () => {
   })
 
   it('lets the seller add free coins to a submitted request, its quantity and buyer fixed', async () => {
-    await k.open(COMPANY, 2, 'DistCountRech', () => cards().length > 0)
+    await k.openModule(COMPANY, 2, 'DistCountRech', () => cards().length > 0)
     await k.tap(cards()[0])
     await k.tapEntry('编辑')
     await k.until(() => k.route() === FORM && k.q('[data-test=save]').length > 0)
@@ -106,7 +106,7 @@ describe('the meal-coin form', () => {
 
 describe('the meal-coin lists', () => {
   it('shows free coins and the time of confirmation only on confirmed rows of the buyer\'s list', async () => {
-    await k.open(CANTEEN, 3, 'CantCountRech', () => cards().length === 3)
+    await k.openModule(CANTEEN, 3, 'CantCountRech', () => cards().length === 3)
     const rows = cards().map((c) => [c.querySelector('[data-test=state]')?.textContent, !!c.querySelector('[data-test=free]'), !!c.querySelector('[data-test=checked]')])
     expect(rows).toEqual([
       ['待提交', false, false],
@@ -120,7 +120,7 @@ describe('the meal-coin lists', () => {
   })
 
   it('submits a request after asking, then reloads from page 1', async () => {
-    await k.open(CANTEEN, 3, 'CantCountRech', () => cards().length === 3)
+    await k.openModule(CANTEEN, 3, 'CantCountRech', () => cards().length === 3)
     await k.tap(cards()[0])
     expect(k.entries()).toEqual([
       ['提交充值申请', true, ''],
@@ -143,7 +143,7 @@ describe('the meal-coin lists', () => {
   })
 
   it('strikes "删除" through on a buyer\'s request on the seller\'s list even with the right', async () => {
-    await k.open(COMPANY, 2, 'DistCountRech', () => cards().length > 0)
+    await k.openModule(COMPANY, 2, 'DistCountRech', () => cards().length > 0)
     expect(k.textOf('[data-test=add]')).toEqual(['给食堂充值'])
     await k.tap(cards()[0])
     expect(document.querySelector('.kx-sheet__title')?.textContent).toBe('杭州市西湖区实验学校食堂（小学部） 充值数据')
@@ -160,7 +160,7 @@ describe('the meal-coin lists', () => {
   })
 
   it('reloads the list once for a save, however often the form was left without saving', async () => {
-    await k.open(PLATFORM, 1, 'PlatCountRech', () => k.q('[data-test=add]').length > 0)
+    await k.openModule(PLATFORM, 1, 'PlatCountRech', () => k.q('[data-test=add]').length > 0)
     expect(k.textOf('[data-test=add]')).toEqual(['给配送公司充值'])
     for (let i = 0; i < 2; i++) {
       await openForm()

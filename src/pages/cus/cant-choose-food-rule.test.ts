@@ -1,31 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTransport, setStorageSync, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { setStorageSync } from '@/runtime'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { openModulePage } from '../../../tests/fixtures/staff'
 import { chooseFoodTables } from '../../../fake-server/handlers/chooseFood'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { one, q, wait } = k
 
 const OWNER = '13800000003' // 张伟, owner of 实验小学食堂
 const CLERK = '13800000007' // 刘洋, given the rules module with browsing only
 const GET = '/Cus/GetChooseFoodRule'
 const SET = '/Cus/SetChooseFoodRule'
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
-const q = (sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)]
-const one = (sel: string, root: ParentNode = app.page()) => {
-  const el = root.querySelector<HTMLElement>(sel)
-  if (!el) throw new Error(`no ${sel}`)
-  return el
-}
 const rows = () => q('[data-test=rule]')
 const rowOf = (name: string) => {
   const r = rows().find((e) => e.querySelector('.rule__title')?.textContent === name)
@@ -47,18 +39,12 @@ async function openRules(who = OWNER) {
   await wait(250)
 }
 
+useTimedApp(fake, { fakeDate: true })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  setTransport(transport)
-  server.reset()
   fake.clear()
   app = await mountApp()
   setStorageSync('FoodTypeList', structuredClone(server.state.foodTypes))
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('ordering rules page', () => {

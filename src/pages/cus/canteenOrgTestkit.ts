@@ -1,7 +1,6 @@
 // Steps the tests of the department and diner pages share.
-import { powerOfPage } from '@/common/js/utils/power'
 import type { MountedApp } from '../../../tests/fixtures/app'
-import { openModulePage, waitFor } from '../../../tests/fixtures/staff'
+import { pageKit, sleep } from '../../../tests/fixtures/pageKit'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 import type { createFakeServer } from '../../../fake-server/index'
 
@@ -19,49 +18,19 @@ export function grantClerk(server: Server, moduleNo: string, rightIds: string): 
   t.rights.push({ EmployeeId: 7, ModuleId: mod.Id, RightTypeIdList: rightIds })
 }
 
+const kit = (app: MountedApp, server?: Server) => pageKit(() => app, server)
+
 /** Opens the module page of unit 3 and waits until its rights are computed and its list is drawn. */
-export async function openCanteenModule(app: MountedApp, server: Server, mobileNo: string, moduleNo: string, ready: () => boolean) {
-  const opened = await openModulePage(server, mobileNo, 3, moduleNo)
-  const power = powerOfPage(opened.page)
-  await waitFor(() => Object.keys(power.rightList).length > 0 && ready(), app.settle)
-  return { ...opened, power }
-}
+export const openCanteenModule = (app: MountedApp, server: Server, mobileNo: string, moduleNo: string, ready: () => boolean) =>
+  kit(app, server).openModule(mobileNo, 3, moduleNo, ready)
 
-export function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms))
-}
-
+export { sleep }
 /** Types into the input of the element found by the selector (a kxField or any input inside it). */
-export async function typeInto(app: MountedApp, selector: string, text: string): Promise<void> {
-  const host = app.page().querySelector(selector) ?? document.querySelector(selector)
-  const input = (host?.matches('input') ? host : host?.querySelector('input')) as HTMLInputElement | null
-  if (!input) throw new Error(`no input at ${selector}`)
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
-}
-
-export async function tap(app: MountedApp, el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
-
+export const typeInto = (app: MountedApp, selector: string, text: string) => kit(app).type(selector, text)
+export const tap = (app: MountedApp, el: Element | null | undefined) => kit(app).tap(el)
 /** The sheet's entries as drawn: title, whether tappable, the line under it. */
-export function sheetEntries(app: MountedApp) {
-  return [...app.page().querySelectorAll('.kx-sheet-item')].map((e) => ({
-    title: e.querySelector('.kx-sheet-item__title')?.textContent ?? '',
-    enabled: e.classList.contains('kx-sheet-item--enabled'),
-    sub: e.querySelector('.kx-sheet-item__sub')?.textContent ?? '',
-  }))
-}
-
-export async function tapEntry(app: MountedApp, title: string): Promise<void> {
-  const entry = [...app.page().querySelectorAll('.kx-sheet-item')].find(
-    (e) => e.querySelector('.kx-sheet-item__title')?.textContent === title,
-  )
-  await tap(app, entry)
-}
+export const sheetEntries = (app: MountedApp) => kit(app).sheetEntries()
+export const tapEntry = (app: MountedApp, title: string) => kit(app).tapEntry(title)
 
 /** The buttons of the modal shown last, by their text. */
 export function modalButtons(): string[] {

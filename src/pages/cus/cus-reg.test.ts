@@ -5,7 +5,7 @@ import type { CompanyEntry } from '@/types/user'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { modalText, signInAs, tapModal, toastText } from '../../../tests/fixtures/staff'
-import { kit } from '../user/dinerTestKit'
+import { kit } from '../../../tests/fixtures/pageKit'
 import { licenceFile, pictureFile, storePicture } from './cusRegTestKit'
 
 const fake = useFakeServer()

@@ -4,7 +4,7 @@ import { imageData } from '@/common/js/theme'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs, toastText } from '../../../tests/fixtures/staff'
-import { kit } from '../user/dinerTestKit'
+import { kit } from '../../../tests/fixtures/pageKit'
 import { storePicture } from './cusRegTestKit'
 
 const fake = useFakeServer()

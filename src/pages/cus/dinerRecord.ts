@@ -1,11 +1,5 @@
 // A canteen's diner as the list and the editor hold it.
-import type { Diner } from '@/types/diner'
-
-export interface ListedDiner extends Diner {
-  /** `ParentMobileNoList` as a list */
-  ParentMobileList: string[]
-  ParentCount: number
-}
+import type { Diner, ListedDiner } from '@/types/diner'
 
 /** The mobile numbers of a joined text; no entry for the empty text or empty parts. */
 export function mobileList(text: unknown): string[] {

@@ -1,8 +1,7 @@
 // Steps the tests of the unit list, the unit editor and the link pages share.
 import { currentPage } from '@/runtime'
-import { powerOfPage } from '@/common/js/utils/power'
 import type { MountedApp } from '../../../tests/fixtures/app'
-import { openModulePage, waitFor } from '../../../tests/fixtures/staff'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 import type { createFakeServer } from '../../../fake-server/index'
 import { tap, typeInto } from './canteenOrgTestkit'
@@ -27,19 +26,15 @@ export function grantDistClerk(server: Server, moduleNo: string, rightIds: strin
 
 /** Opens a module page and waits for its rights and for `ready`. */
 export async function openModule(app: MountedApp, server: Server, who: string, cusId: number, moduleNo: string, ready: () => boolean) {
-  const opened = await openModulePage(server, who, cusId, moduleNo)
-  const power = powerOfPage(opened.page)
-  await waitFor(() => Object.keys(power.rightList).length > 0 && ready(), app.settle)
+  const opened = await pageKit(() => app, server).openModule(who, cusId, moduleNo, ready)
   await app.settle()
-  return { ...opened, power }
+  return opened
 }
 
 export const onRoute = (route: string) => () => currentPage()?.route === route
 
 /** The first element under the page whose text is exactly `text`, among `selector`. */
-export function byText(app: MountedApp, selector: string, text: string): HTMLElement | undefined {
-  return [...app.page().querySelectorAll<HTMLElement>(selector)].find((e) => e.textContent?.trim() === text)
-}
+export const byText = (app: MountedApp, selector: string, text: string) => pageKit(() => app).byText(selector, text)
 
 export async function tapButton(app: MountedApp, testId: string): Promise<void> {
   const host = app.page().querySelector(`[data-test=${testId}]`)

@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/runtime'
-import { powerOfPage } from '@/common/js/utils/power'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { modalText, openModulePage, tapModal, waitFor } from '../../../tests/fixtures/staff'
+import { pageKit } from '../../../tests/fixtures/pageKit'
+import { modalText, tapModal, waitFor } from '../../../tests/fixtures/staff'
 import { dinerRechRows } from '../../../fake-server/handlers/dinerRech'
 import type { StoredDep } from '../../../fake-server/handlers/dep'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 
 const fake = useFakeServer()
 let app: MountedApp
+const k = pageKit(() => app, fake.server)
+const { q, route, tap, tapEntry } = k
 
 beforeEach(async () => {
   app = await mountApp()
@@ -26,29 +28,13 @@ const UPDATE = '/DinerRech/Update'
 const PEND_ROUTE = 'pages/diner-rech/diner-rech-pend'
 const FORM_ROUTE = 'pages/diner-rech/diner-rech-edit'
 
-const q = (sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)]
 const cards = () => q('[data-test=rech]')
 const card = (from: string) => cards().find((c) => c.querySelector('[data-test=from]')?.textContent === from)!
-const entries = () =>
-  [...document.querySelectorAll('.kx-sheet-item')].map((e) => [
-    e.querySelector('.kx-sheet-item__title')?.textContent,
-    e.classList.contains('kx-sheet-item--enabled'),
-    e.querySelector('.kx-sheet-item__sub')?.textContent ?? '',
-  ])
-async function tap(el: Element | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
-const tapEntry = (title: string) =>
-  tap([...document.querySelectorAll('.kx-sheet-item')].find((e) => e.querySelector('.kx-sheet-item__title')?.textContent === title))
-const route = () => app.current().route
+const entries = () => k.sheetEntries().map((e) => [e.title, e.enabled, e.sub])
 
 async function openPend(mobileNo = OWNER) {
   if (mobileNo === CLERK) employeeTables(fake.server.state).rights.push({ EmployeeId: 7, ModuleId: 315, RightTypeIdList: '1,2,3,4' })
-  const opened = await openModulePage(fake.server, mobileNo, 3, 'DinerRechPend')
-  const power = powerOfPage(opened.page)
-  await waitFor(() => Object.keys(power.rightList).length > 0 && cards().length > 0, app.settle)
+  await k.openModule(mobileNo, 3, 'DinerRechPend', () => cards().length > 0)
 }
 
 /** Adds diners 13 and 31 to department 1 (which holds 1 and 3) and an empty department. */

@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { $emit, getCurrentPages, getTransport, navigateTo, setTransport, switchTab } from '@/runtime'
+import { kit, mountSignedIn, useTimedApp, waitForRoute } from '../../../tests/fixtures/pageKit'
+import { $emit, getCurrentPages, navigateTo } from '@/runtime'
 import { useLoginStore } from '@/store'
 import type { UserDiner } from '@/types/user'
-import { kit, waitForRoute } from '../user/dinerTestKit'
 import { dinerRechRows } from '../../../fake-server/handlers/dinerRech'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app)
 
@@ -62,21 +61,12 @@ function noteIds(dinerId: number, cusId: number) {
     .map((r) => r.Id)
 }
 
+useTimedApp(fake)
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  setTransport(transport)
-  server.reset()
-  const rec = server.signIn('13800000004')
-  app = await mountApp()
-  useLoginStore().login(rec)
-  await switchTab({ url: '/pages/main/about-me' })
+  ;({ app } = await mountSignedIn(server))
   await k.wait(100)
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('the recharge request form', () => {

@@ -3,10 +3,13 @@ import { currentPage } from '@/runtime'
 import { powerOfPage } from '@/common/js/utils/power'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { modalText, openModulePage, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 
 const fake = useFakeServer()
 let app: MountedApp
+const k = pageKit(() => app, fake.server)
+const { tap, tapEntry } = k
 
 beforeEach(async () => {
   app = await mountApp()
@@ -20,9 +23,7 @@ const OWNER = '13800000003' // 张伟, owner of 实验小学食堂
 const CLERK = '13800000007' // 刘洋: Brow, New and Edit on the staff list, no Delete
 
 async function openStaff(mobileNo: string) {
-  const opened = await openModulePage(fake.server, mobileNo, 3, 'CusEmployee')
-  const power = powerOfPage(opened.page)
-  await waitFor(() => Object.keys(power.rightList).length > 0 && rows().length > 0, app.settle)
+  const opened = await k.openModule(mobileNo, 3, 'CusEmployee', () => rows().length > 0)
   fake.clear()
   return opened
 }
@@ -31,22 +32,9 @@ const rows = () => [...app.page().querySelectorAll('[data-test=employee]')] as H
 const names = () => rows().map((r) => r.querySelector('.row__name span')?.textContent)
 const row = (text: string) => rows().find((r) => r.textContent?.includes(text))!
 const tag = (text: string) => row(text).querySelector('[data-test=tag]')?.textContent ?? ''
-const entries = () =>
-  [...app.page().querySelectorAll('.kx-sheet-item')].map((e) => ({
-    title: e.querySelector('.kx-sheet-item__title')?.textContent,
-    enabled: e.classList.contains('kx-sheet-item--enabled'),
-    sub: e.querySelector('.kx-sheet-item__sub')?.textContent ?? '',
-  }))
+const entries = k.sheetEntries
 const entry = (title: string) => entries().find((e) => e.title === title)
-const tapEntry = (title: string) =>
-  ([...app.page().querySelectorAll('.kx-sheet-item')] as HTMLElement[]).find(
-    (e) => e.querySelector('.kx-sheet-item__title')?.textContent === title,
-  )!.click()
 
-async function tap(el: HTMLElement) {
-  el.click()
-  await app.settle()
-}
 
 async function search(text: string) {
   const input = app.page().querySelector('.search input') as HTMLInputElement

@@ -4,6 +4,7 @@ import { vi } from 'vitest'
 import { $emit } from '@/runtime'
 import { powerOfPage } from '@/common/js/utils/power'
 import type { MountedApp } from '../../../tests/fixtures/app'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { openModulePage } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 import type { createFakeServer } from '../../../fake-server/index'
@@ -25,21 +26,8 @@ export function useClock() {
 
 export function kit(getApp: () => MountedApp, server: Server) {
   const app = () => getApp()
-  const wait = async (ms = 0) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await app().settle()
-  }
-  const q = (sel: string, root: ParentNode = app().page()) => [...root.querySelectorAll<HTMLElement>(sel)]
-  const one = (sel: string, root: ParentNode = app().page()) => {
-    const el = root.querySelector<HTMLElement>(sel)
-    if (!el) throw new Error(`no ${sel}`)
-    return el
-  }
-  const tap = async (el: HTMLElement | undefined, ms = 0) => {
-    if (!el) throw new Error('nothing to tap')
-    el.click()
-    await wait(ms)
-  }
+  const k = pageKit(app, server, { fakeTimers: true })
+  const { wait, q, one, tap, sheetEntries, tapEntry } = k
 
   /** The unit record as the work room hands it over. */
   async function unitRecord(token: string, userId: number) {
@@ -77,16 +65,6 @@ export function kit(getApp: () => MountedApp, server: Server) {
   const batchText = () => batches().map(leafText)
   const foot = () => one('.foot button') as HTMLButtonElement
 
-  /** The sheet's entries as drawn: title, whether tappable, the line under it. */
-  const sheetEntries = () =>
-    q('.kx-sheet-item', document).map((e) => ({
-      title: e.querySelector('.kx-sheet-item__title')?.textContent ?? '',
-      enabled: e.classList.contains('kx-sheet-item--enabled'),
-      sub: e.querySelector('.kx-sheet-item__sub')?.textContent ?? '',
-    }))
-  const tapEntry = (title: string, ms = 0) =>
-    tap(q('.kx-sheet-item', document).find((e) => e.querySelector('.kx-sheet-item__title')?.textContent === title), ms)
-
   const modals = () => q('.rt-modal', document).filter((m) => m.style.display !== 'none')
   const modalMessage = () => modals().at(-1)?.querySelector('.van-dialog__message')?.textContent ?? ''
   const modalButtons = () => q('.van-dialog__footer button', modals().at(-1) ?? document.createElement('div')).map((b) => b.textContent?.trim())
@@ -103,6 +81,7 @@ export function kit(getApp: () => MountedApp, server: Server) {
   }
 
   return {
+    ...k,
     wait, q, one, tap, openList, grantClerk, days, batches, batchText, foot,
     sheetEntries, tapEntry, modals, modalMessage, modalButtons, tapModal, toastText, openBatch,
   }

@@ -4,7 +4,7 @@ import { $emit, $off, $on, $once, getTransport, listenerCount, navigateBack, nav
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs } from '../../../tests/fixtures/staff'
-import { kit } from '../user/dinerTestKit'
+import { kit } from '../../../tests/fixtures/pageKit'
 import { canteenRecord, handOver, setOrders } from './totalOrderTestKit'
 
 const fake = useFakeServer()

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $off, currentPage, navigateBack } from '@/runtime'
-import { powerOfPage } from '@/common/js/utils/power'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { modalText, openModulePage, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
+import { pageKit } from '../../../tests/fixtures/pageKit'
+import { modalText, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 
 const fake = useFakeServer()
 let app: MountedApp
+const k = pageKit(() => app, fake.server)
+const { tap } = k
 
 beforeEach(async () => {
   app = await mountApp()
@@ -21,16 +23,9 @@ afterEach(() => {
 const ADMIN = '13800000001'
 
 async function openList() {
-  const opened = await openModulePage(fake.server, ADMIN, 1, 'PlatItemAttrib')
-  const power = powerOfPage(opened.page)
-  await waitFor(() => Object.keys(power.rightList).length > 0 && app.page().querySelectorAll('[data-test=class]').length > 0, app.settle)
-  return opened
+  return k.openModule(ADMIN, 1, 'PlatItemAttrib', () => app.page().querySelectorAll('[data-test=class]').length > 0)
 }
 
-async function tap(el: Element | null | undefined) {
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
 
 const classNames = () => [...app.page().querySelectorAll('[data-test=class]')].map((c) => c.textContent?.trim())
 const head = (name: string) => [...app.page().querySelectorAll('[data-test=class-head]')].find((h) => h.textContent?.trim() === name)

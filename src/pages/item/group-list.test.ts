@@ -3,12 +3,15 @@ import { $emit } from '@/runtime'
 import { powerOfPage } from '@/common/js/utils/power'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { itemTables } from '../../../fake-server/handlers/item'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 import { modalText, openModulePage, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 
 const fake = useFakeServer()
 let app: MountedApp
+const k = pageKit(() => app, fake.server)
+const { tap, tapEntry } = k
 
 beforeEach(async () => {
   app = await mountApp()
@@ -43,22 +46,9 @@ const row = (name: string) => rows().find((r) => r.querySelector('.row__name')?.
 const addButton = () => app.page().querySelector('[data-test=add]') as HTMLElement | null
 const supplierTag = () => app.page().querySelector('[data-test=supplier]')
 const sheet = () => document.querySelector('.kx-sheet')
-const entries = () =>
-  [...document.querySelectorAll('.kx-sheet-item')].map((e) => ({
-    title: e.querySelector('.kx-sheet-item__title')?.textContent,
-    enabled: e.classList.contains('kx-sheet-item--enabled'),
-    sub: e.querySelector('.kx-sheet-item__sub')?.textContent ?? '',
-  }))
-const tapEntry = async (title: string) => {
-  ;([...document.querySelectorAll('.kx-sheet-item')] as HTMLElement[]).find((e) => e.querySelector('.kx-sheet-item__title')?.textContent === title)!.click()
-  await app.settle()
-}
+const entries = k.sheetEntries
 const promptInput = () => document.querySelector('.kx-input-data__input') as HTMLInputElement | null
 
-async function tap(el: Element | null) {
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
 
 async function chooseKind(name: string) {
   await tap([...app.page().querySelectorAll('[data-test=group]')].find((g) => g.textContent?.includes(name))!)

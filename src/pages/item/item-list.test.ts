@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $emit, $off, currentPage, navigateBack } from '@/runtime'
-import { powerOfPage } from '@/common/js/utils/power'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { itemTables } from '../../../fake-server/handlers/item'
 import { employeeTables } from '../../../fake-server/handlers/employee'
-import { modalText, openModulePage, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
+import { modalText, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 
 const fake = useFakeServer()
 let app: MountedApp
+const k = pageKit(() => app, fake.server)
+const { tap, tapEntry } = k
 
 beforeEach(async () => {
   app = await mountApp()
@@ -29,10 +31,7 @@ const LIU = '13800000007' // 刘洋 at 实验小学食堂: edits and deletes dis
 const LIST = 'pages/item/item-list'
 
 async function openList(mobileNo: string, cusId: number, moduleNo: string) {
-  const opened = await openModulePage(fake.server, mobileNo, cusId, moduleNo)
-  const power = powerOfPage(opened.page)
-  await waitFor(() => Object.keys(power.rightList).length > 0 && !app.page().querySelector('.kx-loading'), app.settle)
-  return opened
+  return k.openModule(mobileNo, cusId, moduleNo, () => !app.page().querySelector('.kx-loading'))
 }
 
 const items = () => [...app.page().querySelectorAll('[data-test=item]')] as HTMLElement[]
@@ -41,22 +40,9 @@ const item = (name: string) => items().find((i) => i.querySelector('.title')?.te
 const owner = (name: string) => !!item(name).querySelector('[data-test=owner]')
 const count = () => app.page().querySelector('[data-test=count]')?.textContent
 const addButton = () => app.page().querySelector('[data-test=add]') as HTMLElement | null
-const entries = () =>
-  [...app.page().querySelectorAll('.kx-sheet-item')].map((e) => ({
-    title: e.querySelector('.kx-sheet-item__title')?.textContent,
-    enabled: e.classList.contains('kx-sheet-item--enabled'),
-    sub: e.querySelector('.kx-sheet-item__sub')?.textContent ?? '',
-  }))
+const entries = k.sheetEntries
 const entry = (title: string) => entries().find((e) => e.title === title)
-const tapEntry = (title: string) =>
-  ([...app.page().querySelectorAll('.kx-sheet-item')] as HTMLElement[]).find(
-    (e) => e.querySelector('.kx-sheet-item__title')?.textContent === title,
-  )!.click()
 
-async function tap(el: HTMLElement) {
-  el.click()
-  await app.settle()
-}
 
 async function chooseGroup(name: string) {
   await tap(([...app.page().querySelectorAll('[data-test=group]')] as HTMLElement[]).find((g) => g.textContent?.includes(name))!)

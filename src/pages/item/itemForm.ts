@@ -5,7 +5,7 @@ import type { Prd, Uom } from '@/types/base'
 import type { ImageRecord } from '@/types/common'
 import type { BomLine, Item } from '@/types/item'
 import { idKey } from '../public/itemPicker'
-import { flagOn } from '../room-work/moduleIcon'
+import { flagOn } from '@/common/js/utils/parse'
 
 /** The record as the editor holds it: typed fields stay text until the save reads them. */
 export type ItemDraft = Omit<Item, 'PriceSale' | 'GRate'> & {

@@ -1,22 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { getCurrentPages, getStorageSync, getTransport, setTransport } from '@/runtime'
+import { pageKit, useTimedApp } from '../../../tests/fixtures/pageKit'
+import { getCurrentPages, getStorageSync } from '@/runtime'
 import { useLoginStore } from '@/store'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { wait } = k
 
 const CHECK = '/Login/GetCheckNo'
 const LOGIN = '/Login/UserLogin'
 const signedOut = { Token: ' ', UserId: '4' }
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
 
 const el = <T extends HTMLElement = HTMLElement>(sel: string) => {
   const found = app.page().querySelector<T>(sel)
@@ -40,18 +38,12 @@ async function tap(node: HTMLElement, ms = 0) {
   await wait(ms)
 }
 
+useTimedApp(fake)
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  setTransport(transport)
-  server.reset()
   app = await mountApp()
   await app.open('/pages/login/login')
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('login page', () => {

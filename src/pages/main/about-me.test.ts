@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { EventChannel, getStorageSync, getTransport, onLoad, runPullDown, setStorageSync, setTransport, switchTab } from '@/runtime'
+import { pageKit, useTimedApp } from '../../../tests/fixtures/pageKit'
+import { EventChannel, getStorageSync, onLoad, runPullDown, setStorageSync, switchTab } from '@/runtime'
 import { loaders } from '@/pages'
 import { imageData } from '@/common/js/theme'
 import { useLoginStore } from '@/store'
@@ -10,17 +11,13 @@ import type { CompanyEntry, UserRecord } from '@/types/user'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { q, wait } = k
 
 const RIGHTS = '/Employee/GetRightTypeList'
 const USER = '/User/GetUserInfo'
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
-const q = (sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)]
 const one = (sel: string) => {
   const e = app.page().querySelector<HTMLElement>(sel)
   if (!e) throw new Error(`no ${sel}`)
@@ -69,18 +66,12 @@ async function openTab() {
   await wait(100)
 }
 
+useTimedApp(fake)
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  setTransport(transport)
-  server.reset()
   setStorageSync('AppName', '膳途')
   app = await mountApp()
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('personal centre', () => {

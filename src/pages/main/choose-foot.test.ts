@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { CHOSEN, GET_DAYS, MENU, orderingKit, RULES, SUBMIT, TICK } from '../../../tests/fixtures/orderingKit'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { useLoginStore } from '@/store'
 import { getTransport, routerState, setTransport } from '@/runtime'
 import { closeDialog } from 'vant'
@@ -12,42 +14,19 @@ const { server } = fake
 // the fixture drops its transport after each test; put it back for the next
 const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { one, q, tap, wait } = k
+const ok = orderingKit(k, server)
+const { tabs, dishNames, markOf } = ok
 let who: { Token: string; UserId: string }
 
-const GET_DAYS = '/ChooseFood/GetChooseFood'
-const RULES = '/Cus/GetChooseFoodRule'
-const MENU = '/Menu/GetMenuDetail'
-const CHOSEN = '/ChooseFood/GetChooseFoodDetail'
-const TICK = '/ChooseFood/SetChooseFood'
-const SUBMIT = '/ChooseFood/SubmitChooseFood'
 
 // 10:00 on a Sunday; canteen 3 (实验小学食堂) closes tomorrow at 20:00 today.
 // Tests pick dishes found on every lunch menu of their canteen.
 const NOW = new Date(2024, 2, 10, 10, 0, 0)
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
 
-const q = (sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)]
-const one = (sel: string) => {
-  const el = app.page().querySelector<HTMLElement>(sel)
-  if (!el) throw new Error(`no ${sel}`)
-  return el
-}
-const tap = async (el: HTMLElement, ms = 0) => {
-  el.click()
-  await wait(ms)
-}
-const dishNames = () => q('[data-test=dish] .title').map((e) => e.textContent)
 const marks = () => q('[data-test=mark]').map((e) => e.dataset.chosen)
-const tabs = () => q('.kx-tabs__item')
-const markOf = (name: string) => {
-  const i = dishNames().indexOf(name)
-  if (i < 0) throw new Error(`no dish ${name}`)
-  return q('[data-test=mark]')[i]
-}
 const bodyText = () => document.body.textContent ?? ''
 // the dialog layer outlives a test; only a shown dialog counts
 const modalText = () =>
@@ -57,11 +36,8 @@ const modalText = () =>
     .join('')
 
 async function signIn(mobile = '13800000004') {
-  const rec = server.signIn(mobile)
-  who = { Token: rec.Token, UserId: String(rec.Id) }
-  useLoginStore().login(rec)
   // default diner after 150 ms, canteen 50 ms later, first eating time 100 ms after the days
-  await wait(400)
+  who = await ok.signIn(mobile, 400)
 }
 
 /** Opens a day (0 yesterday, 1 today, 2 tomorrow) and an eating time (0 breakfast, 1 lunch, 2 dinner). */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { defineComponent, h } from 'vue'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { getTransport, onLoad, runPullDown, runReachBottom, setStorageSync, setTransport, useEventChannel } from '@/runtime'
 import { loaders } from '@/pages'
 import { useLoginStore } from '@/store'
@@ -11,6 +12,8 @@ const { server } = fake
 // the fixture drops its transport after each test; put it back for the next
 const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { q, wait } = k
 
 const ADS = '/Ad/GetAdList'
 const NOTICES = '/Notice/GetNoticeList'
@@ -19,12 +22,7 @@ const DETAIL = '/Public/GetMainShowDetail'
 const USER = '/User/GetUserInfo'
 const signedOut = { Token: ' ', UserId: '4' }
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
 
-const q = (sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)]
 const texts = (sel: string) => q(sel).map((e) => e.textContent?.trim())
 const visibleGroup = () => q('.home-group').find((e) => e.style.display !== 'none')
 const cardTitles = (el = visibleGroup()) => [...(el?.querySelectorAll('.wf-title') ?? [])].map((e) => e.textContent)

@@ -3,6 +3,7 @@ import { closeDialog } from 'vant'
 import { $emit, $off, $on, getTransport, navigateBack, setTransport } from '@/runtime'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { openModulePage } from '../../../tests/fixtures/staff'
 import { chooseFoodTables, dayText } from '../../../fake-server/handlers/chooseFood'
 import { employeeTables } from '../../../fake-server/handlers/employee'
@@ -11,6 +12,8 @@ const fake = useFakeServer()
 const { server } = fake
 const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { one, q, tap, wait } = k
 
 const OWNER = '13800000003' // 张伟, owner of 实验小学食堂: every right
 const CLERK = '13800000007' // 刘洋: browse, add and edit menus, no publishing
@@ -24,20 +27,6 @@ const PUBLISH = '/Menu/SubmitMenu'
 // 10:00 on Sunday 2024-03-10; the canteen sets menus two days ahead (from Tuesday on)
 const NOW = new Date(2024, 2, 10, 10, 0, 0)
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
-const q = (sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)]
-const one = (sel: string) => {
-  const el = app.page().querySelector<HTMLElement>(sel)
-  if (!el) throw new Error(`no ${sel}`)
-  return el
-}
-const tap = async (el: HTMLElement, ms = 0) => {
-  el.click()
-  await wait(ms)
-}
 const days = () => q('[data-test=day]')
 const tabs = () => q('.kx-tabs__item')
 const dishNames = () => q('[data-test=dish] .title').map((e) => e.textContent)

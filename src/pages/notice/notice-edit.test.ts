@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, getTransport, navigateTo, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { currentPage, navigateTo } from '@/runtime'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs, toastText } from '../../../tests/fixtures/staff'
-import { kit } from '../user/dinerTestKit'
+import { kit, useTimedApp } from '../../../tests/fixtures/pageKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app)
 
@@ -33,18 +32,12 @@ async function openEditor(isAdd: 0 | 1, record?: unknown) {
   return back
 }
 
+useTimedApp(fake)
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  setTransport(transport)
-  server.reset()
   app = await mountApp()
   signInAs(server, '13800000003')
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('the notice editor', () => {

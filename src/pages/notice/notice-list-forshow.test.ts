@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, getTransport, runReachBottom, setStorageSync, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { currentPage, runReachBottom, setStorageSync } from '@/runtime'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { kit } from '../user/dinerTestKit'
+import { kit, useTimedApp } from '../../../tests/fixtures/pageKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app)
 
@@ -29,18 +28,12 @@ async function openFromHome() {
   await k.wait()
 }
 
+useTimedApp(fake)
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  setTransport(transport)
-  server.reset()
   fake.clear()
   app = await mountApp({ launch: true })
   await k.wait()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('the public notice list', () => {

@@ -3,7 +3,7 @@ import { $emit, currentPage, navigateTo } from '@/runtime'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs, toastText } from '../../../tests/fixtures/staff'
-import { kit } from '../user/dinerTestKit'
+import { kit } from '../../../tests/fixtures/pageKit'
 
 const fake = useFakeServer()
 const { server } = fake

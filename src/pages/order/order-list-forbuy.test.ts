@@ -3,7 +3,7 @@ import { currentPage, navigateBack, runPullDown, runReachBottom } from '@/runtim
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage, toastText } from '../../../tests/fixtures/staff'
-import { kit, stubPage } from '../user/dinerTestKit'
+import { kit, stubPage } from '../../../tests/fixtures/pageKit'
 import { keepOrders, setPageSize } from './orderTestKit'
 
 const fake = useFakeServer()

@@ -5,7 +5,7 @@ import type { CompanyEntry } from '@/types/user'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs, toastText } from '../../../tests/fixtures/staff'
-import { kit, stubPage } from '../user/dinerTestKit'
+import { kit, stubPage } from '../../../tests/fixtures/pageKit'
 import { keepOrders } from './orderTestKit'
 
 const fake = useFakeServer()

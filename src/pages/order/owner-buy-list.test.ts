@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTransport, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage } from '../../../tests/fixtures/staff'
-import { kit } from '../user/dinerTestKit'
-import { calendar, lastToast, pickRange } from '../choose-food-report/reportTestKit'
+import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app)
 
@@ -42,18 +39,11 @@ async function openRecord(i: number) {
   await k.tap(k.q('[data-test=record]')[i], 300)
 }
 
+useTimedApp(fake, { now: TODAY })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(TODAY)
-  setTransport(transport)
-  server.reset()
   app = await mountApp()
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('own purchases', () => {
@@ -99,7 +89,7 @@ describe('own purchases', () => {
     await open()
     fake.clear()
     await pickRange(k, '2025-01-01', '2025-03-02')
-    expect(lastToast()).toBe('只能选择60天进行查询')
+    expect(toastText()).toBe('只能选择60天进行查询')
     expect(calendar()).toBeDefined()
     expect(asked('Total')).toEqual([])
     expect(days()).toHaveLength(2)
@@ -123,7 +113,7 @@ describe('own purchases', () => {
     ])
     await k.tap(editor()!.querySelector('[data-test=save]'), 100)
     expect(fake.posted(SAVE)).toEqual([{ DetailId: '90003', Qty: '0', Famt: '0', VenName: '文三路菜市场', Memo: '赠送', Token: expect.any(String), UserId: '103' }])
-    expect(lastToast()).toBe('操作成功')
+    expect(toastText()).toBe('操作成功')
     await k.wait(400)
     expect(editor()).toBeNull()
   })
@@ -154,7 +144,7 @@ describe('own purchases', () => {
     await openRecord(0)
     await type(name, typed)
     await k.tap(editor()!.querySelector('[data-test=save]'), 100)
-    expect(lastToast()).toBe(message)
+    expect(toastText()).toBe(message)
     expect(fake.posted(SAVE)).toEqual([])
     expect(editor()).not.toBeNull()
   })

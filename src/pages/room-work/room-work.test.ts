@@ -11,7 +11,7 @@ import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs, waitFor } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
-import { moduleIcon } from './moduleIcon'
+import { moduleIcon } from '@/common/js/staticImages'
 import { groupNames } from '../../../fake-server/seed/modules'
 
 const fake = useFakeServer()

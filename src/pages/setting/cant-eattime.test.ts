@@ -1,25 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $emit, currentPage, getStorageSync, getTransport, removeStorageSync, setStorageSync, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { $emit, currentPage, getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { modalText, openModulePage, toastText } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { q, wait } = k
 
 const OWNER = '13800000003' // 张伟, owner of 实验小学食堂
 const CLERK = '13800000007' // 刘洋, only looks at the eating times
 const SET = '/Cus/SetCantEatTime'
 const TABS8 = '\n\t\t\t\t\t\t\t\t'
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
-const q = (sel: string, root: ParentNode = app.page()) => [...root.querySelectorAll<HTMLElement>(sel)]
 const rows = () => q('[data-test=eat-time]')
 const rowOf = (name: string) => rows().find((r) => r.querySelector('.van-tag')?.textContent === name)!
 /** Name, switch and shown times of every row. */
@@ -56,19 +53,13 @@ const save = async () => {
   await wait()
 }
 
+useTimedApp(fake, { fakeDate: true })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  setTransport(transport)
-  server.reset()
   fake.clear()
   app = await mountApp()
   setStorageSync('EatTimeList', structuredClone(server.state.eatTimes))
   employeeTables(server.state).rights.push({ EmployeeId: 7, ModuleId: 305, RightTypeIdList: '1' })
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('eating times page', () => {

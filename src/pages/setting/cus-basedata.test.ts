@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, getTransport, setTransport } from '@/runtime'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { modalText, openModulePage, tapModal, toastText } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 
@@ -9,6 +10,8 @@ const fake = useFakeServer()
 const { server } = fake
 const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { q, wait } = k
 
 const CANT_BOSS = '13800000003' // 张伟, owner of 实验小学食堂
 const CLERK = '13800000007' // 刘洋, looks at the canteen's settings only
@@ -19,11 +22,6 @@ const UPDATE = '/Cus/Update'
 const CODE = '/Cus/GenFindCode'
 const PAGE = 'pages/setting/cus-basedata'
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
-const q = (sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)]
 const one = (sel: string) => q(sel)[0]
 const unit = (id: number) => server.state.units.find((u) => u.Id === id)!
 const canteen = () => unit(3)

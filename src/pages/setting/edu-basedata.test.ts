@@ -1,14 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, getTransport, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { currentPage } from '@/runtime'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { modalText, openModulePage, tapModal, toastText } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { q, wait } = k
 
 const BOSS = '13800000005' // owner of 西湖区教育局
 const CLERK = '13800000007' // 刘洋, given a desk at the bureau that only looks
@@ -17,11 +19,6 @@ const UPDATE = '/Cus/Update'
 const CODE = '/Cus/GenFindCode'
 const PAGE = 'pages/setting/edu-basedata'
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
-const q = (sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)]
 const bureau = () => server.state.units.find((u) => u.Id === 5)!
 const codeText = () => q('[data-test=find-code-text]')[0].textContent
 const tapCode = async () => {
@@ -34,19 +31,13 @@ async function open(who = BOSS) {
   await wait(250)
 }
 
+useTimedApp(fake, { fakeDate: true })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  setTransport(transport)
-  server.reset()
   fake.clear()
   app = await mountApp()
   server.state.employees.push({ Id: 90, CusId: 5, UserId: 107, IsAdmin: false, IsBoss: false })
   employeeTables(server.state).rights.push({ EmployeeId: 90, ModuleId: 503, RightTypeIdList: '1' })
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('bureau settings page', () => {

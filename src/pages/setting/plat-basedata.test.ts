@@ -1,23 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTransport, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { openModulePage, toastText } from '../../../tests/fixtures/staff'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { q, wait } = k
 
 const ADMIN = '13800000001' // platform administrator
 const GET = '/SystemSet/GetSystemBaseData'
 const SET = '/SystemSet/SetSystemData'
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
-const q = (sel: string, root: ParentNode = app.page()) => [...root.querySelectorAll<HTMLElement>(sel)]
 const rows = () => q('[data-test=entry]').map((r) => [r.querySelector('.van-cell__title')?.textContent, r.querySelector('.van-cell__value')?.textContent])
 const rowOf = (title: string) => q('[data-test=entry]').find((r) => r.querySelector('.van-cell__title')?.textContent === title)!
 const prompt = () => document.querySelector<HTMLElement>('.kx-popup')
@@ -45,17 +41,11 @@ async function edit(title: string) {
   await wait(300)
 }
 
+useTimedApp(fake, { fakeDate: true })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  setTransport(transport)
-  server.reset()
   fake.clear()
   app = await mountApp()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('platform system data page', () => {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { CHOSEN, GET_DAYS, MENU, orderingKit, RULES, SUBMIT, TICK } from '../../../tests/fixtures/orderingKit'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { useLoginStore } from '@/store'
 import { getTransport, setTransport } from '@/runtime'
 import { testClock } from '@/common/js/ordering/clock'
@@ -11,47 +13,21 @@ const fake = useFakeServer()
 const { server } = fake
 const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { one, q, tap, wait } = k
+const ok = orderingKit(k, server)
+const { tabs, dishNames, markOf } = ok
 let who: { Token: string; UserId: string }
 
-const GET_DAYS = '/ChooseFood/GetChooseFood'
-const RULES = '/Cus/GetChooseFoodRule'
-const MENU = '/Menu/GetMenuDetail'
-const CHOSEN = '/ChooseFood/GetChooseFoodDetail'
-const TICK = '/ChooseFood/SetChooseFood'
-const SUBMIT = '/ChooseFood/SubmitChooseFood'
 
 // 21:00 on a Sunday: canteen 3 (实验小学食堂) closed tomorrow at 20:00 for the ordering tab.
 const NOW = new Date(2024, 2, 10, 21, 0, 0)
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
-const q = (sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)]
-const one = (sel: string) => {
-  const el = app.page().querySelector<HTMLElement>(sel)
-  if (!el) throw new Error(`no ${sel}`)
-  return el
-}
-const tap = async (el: HTMLElement, ms = 0) => {
-  el.click()
-  await wait(ms)
-}
-const tabs = () => q('.kx-tabs__item')
-const dishNames = () => q('[data-test=dish] .title').map((e) => e.textContent)
-const markOf = (name: string) => {
-  const i = dishNames().indexOf(name)
-  if (i < 0) throw new Error(`no dish ${name}`)
-  return q('[data-test=mark]')[i] as HTMLImageElement
-}
 const shownDialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((e) => e.style.display !== 'none')
 
 async function signIn(mobile = '13800000004') {
-  const rec = server.signIn(mobile)
-  who = { Token: rec.Token, UserId: String(rec.Id) }
-  useLoginStore().login(rec)
   // canteen 50 ms after the diner, first eating time 100 ms after the days
-  await wait(200)
+  who = await ok.signIn(mobile, 200)
 }
 
 async function openDay(day: number, eat: number) {

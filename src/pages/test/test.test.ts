@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { pageKit } from '../../../tests/fixtures/pageKit'
 import { signInAs, tapModal } from '../../../tests/fixtures/staff'
 import * as runtime from '@/runtime'
 import { testClock } from '@/common/js/ordering/clock'
@@ -11,6 +12,8 @@ const fake = useFakeServer()
 const { server } = fake
 const transport = runtime.getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { q, tap, wait } = k
 
 const STATES = '/HelpChooseFood/GetStateList_Total'
 const LIST = '/HelpChooseFood/GetList_Total'
@@ -19,15 +22,6 @@ const REQUEST = '/HelpChooseFood/Request_Total'
 // 10:00 on a Sunday; the sample canteen closes tomorrow at 20:00 today.
 const NOW = new Date(2024, 2, 10, 10, 0, 0)
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
-const q = (sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)]
-const tap = async (el: HTMLElement, ms = 0) => {
-  el.click()
-  await wait(ms)
-}
 const days = () => q('[data-test=day]')
 const eats = () => q('[data-test=eat]')
 const buttonsOf = (eat: HTMLElement) => [...eat.querySelectorAll('button')].map((b) => b.textContent?.trim())

@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { kit, mountSignedIn, useTimedApp, waitForRoute } from '../../../tests/fixtures/pageKit'
 import { mealQrTables } from '../../../fake-server/handlers/myDiners'
 import { chooseFoodTables, dayText } from '../../../fake-server/handlers/chooseFood'
-import { getTransport, navigateBack, setTransport, switchTab } from '@/runtime'
+import { navigateBack } from '@/runtime'
 import { imageData } from '@/common/js/theme'
-import { useLoginStore } from '@/store'
-import { kit, waitForRoute } from './dinerTestKit'
 import { qrDrawing } from './qrDraw'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 let who: { Token: string; UserId: string }
 const k = kit(() => app)
@@ -37,23 +35,12 @@ async function openQr(dinerId = '1') {
   await k.wait()
 }
 
+useTimedApp(fake, { now: START })
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(START)
-  setTransport(transport)
-  server.reset()
-  const rec = server.signIn('13800000004')
-  who = { Token: rec.Token, UserId: String(rec.Id) }
-  app = await mountApp()
-  useLoginStore().login(rec)
-  await switchTab({ url: '/pages/main/about-me' })
+  ;({ app, who } = await mountSignedIn(server))
   await k.wait(100)
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('meal QR code', () => {

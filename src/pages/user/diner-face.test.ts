@@ -8,7 +8,7 @@ import { $loading } from '@/common/js/plugins'
 import { useLoginStore } from '@/store'
 import { faceApiUrl } from '@/common/js/utils/config'
 import { faceTables } from '../../../fake-server/handlers/face'
-import { kit, waitForRoute } from './dinerTestKit'
+import { kit, waitForRoute } from '../../../tests/fixtures/pageKit'
 
 const fake = useFakeServer()
 const { server } = fake
@@ -32,7 +32,7 @@ const chenData = { DinerId: 1, HaveFace: false, FaceTimeInput: '', ImageFaceUrl:
 const dialogTitle = () => k.dialog()?.querySelector('.van-dialog__header')?.textContent?.trim() ?? ''
 const dialogText = () => k.dialog()?.querySelector('.van-dialog__message')?.textContent ?? ''
 const dialogButtons = () => [...(k.dialog()?.querySelectorAll('.van-dialog__footer button') ?? [])].map((b) => b.textContent?.trim())
-const lastToast = () => [...document.querySelectorAll('.rt-toast')].map((e) => e.textContent).at(-1) ?? ''
+const toastText = () => [...document.querySelectorAll('.rt-toast')].map((e) => e.textContent).at(-1) ?? ''
 const button = (name: string) => k.q('[data-test=' + name + ']')[0]
 const facePaths = () => fake.paths().filter((p) => p !== TOKEN)
 
@@ -217,7 +217,7 @@ describe('registration', () => {
     expect(dialogTitle()).toBe('错误提示')
     expect(dialogText()).toBe(FAILED)
     expect(dialogButtons()).toEqual(['知道了'])
-    if (toast) expect(lastToast()).toContain(toast)
+    if (toast) expect(toastText()).toContain(toast)
     expect(document.body.textContent).not.toContain('人脸登记成功')
     expect(document.querySelector('.rt-loading')?.textContent ?? '').toBe('')
     await k.answerDialog(true)

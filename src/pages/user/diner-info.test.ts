@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { getTransport, navigateTo, setTransport, switchTab } from '@/runtime'
+import { kit, mountSignedIn, stubPage, useTimedApp, waitForRoute } from '../../../tests/fixtures/pageKit'
+import { navigateTo } from '@/runtime'
 import { useLoginStore } from '@/store'
 import type { UserDiner } from '@/types/user'
-import { kit, stubPage, waitForRoute } from './dinerTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 let who: { Token: string; UserId: string }
 const k = kit(() => app)
@@ -39,22 +38,12 @@ function storeDiner(dinerId: number): UserDiner {
   return useLoginStore().dinerList.find((d) => d.DinerId === dinerId)!
 }
 
+useTimedApp(fake)
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  setTransport(transport)
-  server.reset()
-  const rec = server.signIn('13800000004')
-  who = { Token: rec.Token, UserId: String(rec.Id) }
-  app = await mountApp()
-  useLoginStore().login(rec)
-  await switchTab({ url: '/pages/main/about-me' })
+  ;({ app, who } = await mountSignedIn(server))
   await k.wait(100)
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('diner page', () => {

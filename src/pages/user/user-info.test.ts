@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { getStorageSync, getTransport, setFilePicker, setStorageSync, setTransport, switchTab } from '@/runtime'
+import { mountSignedIn, pageKit } from '../../../tests/fixtures/pageKit'
+import { getStorageSync, getTransport, setFilePicker, setStorageSync, setTransport } from '@/runtime'
 import { useLoginStore } from '@/store'
 
 const fake = useFakeServer()
 const { server } = fake
 const transport = getTransport()
 let app: MountedApp
+const k = pageKit(() => app, fake.server, { fakeTimers: true })
+const { wait } = k
 let who: { Token: string; UserId: string }
 
 const UPDATE = '/User/Update'
@@ -15,10 +18,6 @@ const PASSWORD = '/User/SetPassword'
 const UPLOAD = '/SystemSet/ImageUp'
 const USER = '/User/GetUserInfo'
 
-async function wait(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
-}
 const body = () => document.body
 const bodyText = () => body().textContent ?? ''
 const row = (field: string) => app.page().querySelector<HTMLElement>(`[data-test=${field}]`)!
@@ -58,11 +57,7 @@ beforeEach(async () => {
   server.reset()
   setStorageSync('Tel', '0571-88886666')
   setStorageSync('AppName', '膳途')
-  const rec = server.signIn('13800000004')
-  who = { Token: rec.Token, UserId: String(rec.Id) }
-  app = await mountApp()
-  useLoginStore().login(rec)
-  await switchTab({ url: '/pages/main/about-me' })
+  ;({ app, who } = await mountSignedIn(server))
   await wait()
   fake.clear()
   await app.open('/pages/user/user-info')

@@ -1,10 +1,9 @@
 // What the wide-screen top bar and left menu share: the current unit in storage,
 // the user's units grouped by level, and the menu tree of one unit.
 import { getStorageSync } from '@/runtime'
-import { parseList } from '@/common/js/utils/parse'
+import { flagOn, parseList } from '@/common/js/utils/parse'
 import type { CompanyEntry } from '@/types/user'
 import type { Module, ModuleGroup } from '@/types/system'
-import { flagOn } from '../room-work/moduleIcon'
 
 export const CURRENT_CUS = 'CurrentCus'
 

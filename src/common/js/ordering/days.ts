@@ -1,7 +1,7 @@
 // The day list of a diner's ordering, as the ordering tab and its older copy draw it.
 import { parseList } from '@/common/js/utils/parse'
 import { Format, dayToDate } from '@/common/js/kx-helper/date'
-import { mainBgColor } from '@/common/js/theme'
+import { mainBgColor, mainColor } from '@/common/js/theme'
 import type { CantEatTime } from '@/types/user'
 import type { ChooseFood, ChooseFoodDay } from '@/types/chooseFood'
 import type { Menu, MenuDetail } from '@/types/menu'
@@ -82,3 +82,25 @@ export const chosenOf = (et: DayEatTime | undefined): Dish[] => (et?.ItemList ??
 
 /** Submit is allowed while at least one dish is chosen and the choice is not submitted yet. */
 export const submitAllowedOf = (et: DayEatTime | undefined): boolean => !!et && !et.Requested && chosenOf(et).length > 0
+
+/** How many eating times of the day have the flag: none '', all 'success', some 'primary'. */
+export type DayState = '' | 'success' | 'primary'
+
+export function dayState(day: DayEntry, field: 'Checked' | 'Requested'): DayState {
+  const list = day.allEatTimeList
+  const count = list.filter((e) => e[field]).length
+  if (count === 0) return ''
+  return count === list.length ? 'success' : 'primary'
+}
+
+/** The day's background in the left column: green when every menu is published, amber when some are. */
+export function dayTint(day: DayEntry): string {
+  const state = dayState(day, 'Checked')
+  return state === 'success' ? mainBgColor : state === 'primary' ? 'rgba(240, 173, 78, 0.15)' : ''
+}
+
+/** The colour of the day's "V" badge by its submitted state. */
+export const dayBadgeColors: Record<DayState, string> = { '': '', success: mainColor, primary: '#007aff' }
+
+/** The first entry marked `IsDefault`, else the first. */
+export const firstDefault = (list: Array<{ IsDefault?: unknown }>) => Math.max(0, list.findIndex((e) => isSet(e?.IsDefault)))

@@ -38,3 +38,8 @@ export function firstRecord(text: unknown): unknown {
   if (Array.isArray(value)) return isRecord(value[0]) ? value[0] : undefined
   return isRecord(value) ? value : undefined
 }
+
+/** A flag as the server sends it: true, 1 or "true". */
+export function flagOn(v: unknown): boolean {
+  return v === true || v === 1 || v === 'true' || v === '1'
+}
