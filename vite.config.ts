@@ -23,9 +23,12 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // every browser of the target preloads modules itself: the polyfill is dead weight in the entry
+    modulePreload: { polyfill: false },
     // the placeholder picture is set on every card of a list: one file the browser
-    // decodes once, not an inlined address parsed again for each image
-    assetsInlineLimit: (file: string) => (/[\\/]error\.png$/.test(file) ? false : undefined),
+    // decodes once, not an inlined address parsed again for each image. The tab icons
+    // are files too: inlined, their base64 was the entry's largest single part.
+    assetsInlineLimit: (file: string) => (/[\\/](error|homes?|diancans?|mys?)\.png$/.test(file) ? false : undefined),
   },
   server: { host: '127.0.0.1' },
 })

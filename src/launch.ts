@@ -1,5 +1,5 @@
 // The app's launch step: every request goes out at once, each reply is kept as it arrives.
-import { getStorageSync, setStorageSync } from '@/runtime'
+import { atLowPriority, getStorageSync, setStorageSync } from '@/runtime'
 import { useLoginStore } from '@/store'
 import { GetSystemBaseData, getRightTypeList, urlList } from '@/common/js/utils/api'
 import { RunAjax } from '@/common/js/utils/runAjax'
@@ -34,6 +34,14 @@ export function runLaunch(): () => void {
     getRightTypeList().then((reply) => setStorageSync('RightTypeList', parseList<RightType>(reply.Data)), quiet)
   }
 
+  // the rest is for later pages: the first screen's requests and pictures go first
+  atLowPriority(() => launchData(signedIn))
+
+  const timer = setTimeout(() => void checkUpgrade(), UPGRADE_DELAY)
+  return () => clearTimeout(timer)
+}
+
+function launchData(signedIn: boolean): void {
   const device = deviceName()
   urlList({ DeviceId: signedIn ? ' ' : device }).then((reply) => saveServerList(parseList(reply.Data)), quiet)
 
@@ -47,7 +55,4 @@ export function runLaunch(): () => void {
   for (const name of baseDataList) {
     RunAjax({ Action: '/Public/GetBaseData', DataName: name }).then((reply) => setStorageSync(name, parseList(reply.Data)), quiet)
   }
-
-  const timer = setTimeout(() => void checkUpgrade(), UPGRADE_DELAY)
-  return () => clearTimeout(timer)
 }

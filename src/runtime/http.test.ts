@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { encodeForm, formPost, uploadFile } from './http'
+import { atLowPriority, encodeForm, formPost, uploadFile } from './http'
 import { registerLocalFile } from './files'
 
 afterEach(() => {
@@ -31,6 +31,21 @@ describe('formPost', () => {
     expect(init.method).toBe('POST')
     expect((init.headers as Record<string, string>)['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/)
     expect(init.body).toBe('MobileNo=13800000001')
+  })
+
+  it('marks low only what is sent at once inside atLowPriority', async () => {
+    const fetchMock = vi.fn(async () => new Response('{}', { status: 200 }))
+    vi.stubGlobal('fetch', fetchMock)
+    let later: Promise<unknown> | undefined
+    await atLowPriority(() => {
+      void formPost('http://s/a', {})
+      later = Promise.resolve().then(() => formPost('http://s/b', {}))
+      return formPost('http://s/c', {})
+    })
+    await later
+    await formPost('http://s/d', {})
+    const sent = (fetchMock.mock.calls as unknown as [string, RequestInit][]).map(([url, init]) => [url, init.priority])
+    expect(sent).toEqual([['http://s/a', 'low'], ['http://s/c', 'low'], ['http://s/b', undefined], ['http://s/d', undefined]])
   })
 
   it('hands back text that is no JSON as text', async () => {

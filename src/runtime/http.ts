@@ -42,11 +42,26 @@ function parseBody(text: string): any {
   }
 }
 
+let sendPriority: RequestPriority | undefined
+
+/**
+ * Runs `fn` with the requests it sends at once marked low for the browser: over HTTP/1.1
+ * they then wait behind the first screen's own requests and pictures for a connection.
+ */
+export function atLowPriority<T>(fn: () => T): T {
+  sendPriority = 'low'
+  try {
+    return fn()
+  } finally {
+    sendPriority = undefined
+  }
+}
+
 async function send(url: string, init: RequestInit, timeout: number, parse: boolean): Promise<HttpResponse> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
   try {
-    const res = await fetch(url, { ...init, signal: ctrl.signal })
+    const res = await fetch(url, { ...init, signal: ctrl.signal, ...(sendPriority && { priority: sendPriority }) })
     const text = await res.text()
     return { statusCode: res.status, data: parse ? parseBody(text) : text }
   } finally {
