@@ -1,7 +1,7 @@
 // Every route of the route table, opened the way the app opens it, looked at on a phone:
 // no console error, nothing wider than the screen, its title shown, no text cut off by
 // its box. A screenshot of each goes into one contact sheet for review.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -15,6 +15,7 @@ const DIST = '13800000002' // 李建国, owner of 鲜达配送
 const CANT = '13800000003' // 张伟, owner of 实验小学食堂
 const PARENT = '13800000004' // 陈志强, two diners
 const EDU = '13800000005' // 赵敏, owner of 西湖区教育局
+const UNVERIFIED = '13800000006' // 孙丽, owner of 实验初中食堂, not yet verified
 
 type Opener =
   | { tab: string }
@@ -36,7 +37,7 @@ function tableRoutes(): Array<{ path: string; custom: boolean }> {
   return [
     ...rows.flatMap(([dir, pages]) => pages.map(([p, , ...flags]) => ({ path: `pages/${dir}/${p}`, custom: flags.includes('custom') }))),
     { path: 'pages/system/upgrade', custom: true },
-  ]
+  ].filter((r) => existsSync(resolve(`src/${r.path}.vue`))) // a route whose page is still to come has nothing to look at
 }
 
 const shown = (page: Page) => page.locator('.rt-page:visible')
@@ -61,6 +62,21 @@ async function workRoom(page: Page, unit: string) {
   await entry.click()
   await expect.poll(() => page.url()).toContain('#/pages/room-work/room-work')
   await expect.poll(() => shown(page).locator('[data-test=module]').count()).toBeGreaterThan(0)
+}
+
+async function meEntry(page: Page, title: string) {
+  await me(page)
+  await tap(page, title)
+}
+
+const sheet = (page: Page, title: string) => page.locator('.kx-sheet-item:visible', { hasText: title }).first().click()
+
+async function dinerInfo(page: Page) {
+  await me(page)
+  await shown(page).locator('[data-test=diners]').click()
+  await at(page, 'pages/user/diner-list')
+  await shown(page).locator('[data-test=diner-card]').first().click()
+  await at(page, 'pages/user/diner-info')
 }
 
 async function moduleOf(page: Page, unit: string, module: string) {
@@ -135,8 +151,166 @@ const cases: RouteCase[] = [
     ['pages/setting/plat-basedata', PLATFORM, '膳途平台', '系统设置'],
     ['pages/item/attrib-list', PLATFORM, '膳途平台', '菜品属性'],
     ['pages/setting/edu-basedata', EDU, '西湖区教育局', '系统设置'],
+    ['pages/acc/pay-list-out', CANT, '实验小学食堂', '付款记录'],
+    ['pages/acc/acc-step-for-child', CANT, '实验小学食堂', '对账单'],
+    ['pages/diner-rech/diner-rech-list-for-rant', CANT, '实验小学食堂', '充值历史'],
+    ['pages/count-rech/count-rech-list-forbuy', CANT, '实验小学食堂', '点餐币充值'],
+    ['pages/acc/pay-list-pend', DIST, '鲜达配送', '待处理收款'],
+    ['pages/acc/pay-list-total', DIST, '鲜达配送', '应收总账'],
+    ['pages/acc/pay-list-in', DIST, '鲜达配送', '收款报表'],
+    ['pages/count-rech/count-rech-list-pend', DIST, '鲜达配送', '待处理点餐币'],
+    ['pages/count-rech/count-rech-list-forsale', DIST, '鲜达配送', '点餐币销售记录'],
+    ['pages/count-rech/count-rech-list-total', DIST, '鲜达配送', '点餐币往来明细'],
   ] as const).map(([route, who, unit, module]): RouteCase => ({ route, who, open: { module, unit } })),
+
+  // pages opened from a page's button, row or menu
+  { route: 'pages/system/module-list', who: PLATFORM, open: { steps: (page) => meEntry(page, '系统菜单设置') } },
+  { route: 'pages/system/admin-list', who: PLATFORM, open: { steps: (page) => meEntry(page, '系统管理员设置') } },
+  { route: 'pages/system/main-show-list', who: PLATFORM, open: { steps: (page) => meEntry(page, '首页推荐设置') } },
+  { route: 'pages/system/module-edit', who: PLATFORM, open: { steps: async (page) => {
+    await meEntry(page, '系统菜单设置')
+    await shown(page).locator('[data-test=module]').first().click()
+  } } },
+  { route: 'pages/test/test', who: PLATFORM, open: { steps: async (page) => {
+    await me(page)
+    await tap(page, '关于我们')
+    await shown(page).locator('[data-test=test]').click()
+  } } },
+  { route: 'pages/employee/employee-right', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '职员管理')
+    await shown(page).locator('[data-test=employee]').nth(1).click()
+    await sheet(page, '编辑权限')
+  } } },
+  { route: 'pages/user/diner-face', who: PARENT, open: { steps: async (page) => {
+    await dinerInfo(page)
+    await shown(page).locator('[data-test=face]').click()
+  } } },
+  ...([
+    ['pages/diner-rech/diner-rech-list-for-user', '充值记录'],
+    ['pages/choose-food-report/cf-report-food-for-user', '点餐记录'],
+    ['pages/user/diner-acc', '帐户往来明细'],
+    ['pages/cus/cus-show', '食堂信息'],
+  ] as const).map(([route, entry]): RouteCase => ({ route, who: PARENT, open: { steps: async (page) => {
+    await dinerInfo(page)
+    await shown(page).locator('[data-test=cant]').first().click()
+    await sheet(page, entry)
+  } } })),
+  { route: 'pages/diner-rech/diner-rech-edit-request', who: PARENT, open: { steps: async (page) => {
+    await dinerInfo(page)
+    await shown(page).locator('[data-test=rech]').click()
+  } } },
+  { route: 'pages/help-choose-food/help-choose-food-edit', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '批量代点餐')
+    await shown(page).locator('[data-test=day]').nth(2).click()
+    await shown(page).locator('[data-test=add]').click()
+  } } },
+  { route: 'pages/help-choose-food/total-help-choose-food-edit', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '食堂统一点餐')
+    await shown(page).locator('[data-test=day]').nth(2).click()
+    await shown(page).locator('[data-test=edit]').first().click()
+  } } },
+  { route: 'pages/public/item-choose-one-prd', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '菜谱管理')
+    await shown(page).locator('[data-test=day]').nth(2).click()
+    await shown(page).locator('[data-test=add]').click()
+  } } },
+  { route: 'pages/choose-food-report/cf-diner-list-unchoose-food', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '点餐人员汇总')
+    await shown(page).locator('[data-test=dep]').first().click()
+  } } },
+  { route: 'pages/cus/diner-edit', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '就餐人员')
+    await shown(page).getByRole('button', { name: '新增就餐人员' }).click()
+  } } },
+  { route: 'pages/cus/cus-reg', who: UNVERIFIED, open: { steps: async (page) => {
+    await workRoom(page, '实验初中食堂')
+    await shown(page).getByRole('button', { name: '去认证' }).click()
+  } } },
+  { route: 'pages/order/details', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '采购订单')
+    await shown(page).locator('[data-test=order]').first().click()
+  } } },
+  { route: 'pages/order/order-detail-step', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '采购订单')
+    await shown(page).locator('[data-test=order]').first().click()
+    await at(page, 'pages/order/details')
+    await shown(page).locator('[data-test=fab-button]').click()
+    await shown(page).locator('[data-test=fab-entry]').first().click()
+  } } },
+  { route: 'pages/acc/pay-edit', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '付款记录')
+    await shown(page).locator('[data-test=add]').click()
+  } } },
+  { route: 'pages/count-rech/count-rech-edit', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '点餐币充值')
+    await shown(page).locator('[data-test=add]').click()
+  } } },
+  { route: 'pages/diner-rech/diner-rech-edit', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '用户充值订单')
+    await shown(page).locator('[data-test=add]').click()
+  } } },
+  { route: 'pages/acc/acc-step-for-parent', who: DIST, open: { steps: async (page) => {
+    await moduleOf(page, '鲜达配送', '应收总账')
+    await shown(page).locator('[data-test=customer]').first().click()
+  } } },
+  { route: 'pages/order/request-total', who: DIST, open: { steps: async (page) => {
+    await workRoom(page, '鲜达配送')
+    await shown(page).locator('[data-test=summary]').click()
+  } } },
+  { route: 'pages/cus/truck-edit', who: DIST, open: { steps: async (page) => {
+    await moduleOf(page, '鲜达配送', '车辆列表')
+    await shown(page).locator('[data-test=add]').click()
+  } } },
+  { route: 'pages/ad/ad-edit', who: DIST, open: { steps: async (page) => {
+    await moduleOf(page, '鲜达配送', '广告管理')
+    await shown(page).locator('[data-test=add]').click()
+  } } },
+  { route: 'pages/notice/notice-edit', who: DIST, open: { steps: async (page) => {
+    await moduleOf(page, '鲜达配送', '通知管理')
+    await shown(page).locator('[data-test=add]').click()
+  } } },
+  { route: 'pages/item/item-edit', who: DIST, open: { steps: async (page) => {
+    await moduleOf(page, '鲜达配送', '菜品列表')
+    await shown(page).locator('[data-test=item]').first().click()
+    await sheet(page, '编辑')
+  } } },
+  { route: 'pages/item/attrib-edit', who: PLATFORM, open: { steps: async (page) => {
+    await moduleOf(page, '膳途平台', '菜品属性')
+    await shown(page).locator('[data-test=add-class]').click()
+  } } },
+  // what a visitor taps on the home tab
+  { route: 'pages/ad/ad-show', open: { steps: (page) => shown(page).locator('.home-ad').first().click() } },
+  { route: 'pages/item/item-details', open: { steps: (page) => shown(page).locator('.wf-item').first().click() } },
+  { route: 'pages/notice/notice-list-forshow', open: { steps: (page) => shown(page).locator('.home-notice').click() } },
+
+  // pages no screen opens yet: reached by their address, with the query their opener would give
+  { route: 'pages/windows/left-windows', open: { link: '' } },
+  { route: 'pages/windows/top-windows', open: { link: '' } },
+  { route: 'pages/test/test-back', who: PLATFORM, open: { link: '' } },
+  { route: 'pages/public/image-choose', who: DIST, open: { link: '' } },
+  { route: 'pages/public/item-choose', who: DIST, open: { link: 'cusId=2&prdId=1' } },
+  { route: 'pages/public/item-choose-formenu', who: CANT, open: { link: 'cusId=3&prdId=2' } },
+  { route: 'pages/public/diner-choose', who: CANT, open: { link: 'cusId=3' } },
+  { route: 'pages/choose-food-report/cf-report-mate-for-cant', who: CANT, open: { link: 'cusId=3&levelId=3&No=CantMateReport' } },
 ]
+
+// Signing in is the slow part: each user signs in once, later pages start from the storage it left.
+const sessions = new Map<string, Record<string, string>>()
+
+async function signedIn(page: Page, who: string) {
+  const saved = sessions.get(who)
+  if (!saved) {
+    await b.signIn(page, who)
+    sessions.set(who, await page.evaluate(() => ({ ...localStorage })))
+    return
+  }
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('every-route:restored')) return
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
+    sessionStorage.setItem('every-route:restored', '1')
+  }, saved)
+  await page.goto(b.url)
+}
 
 interface Finding {
   route: string
@@ -173,6 +347,34 @@ async function lookAt(page: Page, custom: boolean): Promise<string[]> {
         problems.push(`text cut off: "${el.textContent!.trim().slice(0, 20)}" in ${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`)
       }
     }
+    // a badge sits clear of its label's text and inside whatever clips it
+    for (const badge of top.querySelectorAll<HTMLElement>('.van-badge--fixed')) {
+      const r = badge.getBoundingClientRect()
+      if (r.width === 0) continue
+      const label = badge.parentElement!
+      const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT)
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (badge.contains(n) || !n.textContent!.trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        const line = range.getBoundingClientRect()
+        // the glyphs fill the font's em box in the middle of the line, not the line's leading
+        const em = parseFloat(getComputedStyle(n.parentElement!).fontSize)
+        const t = { left: line.left, right: line.right, top: (line.top + line.bottom - em) / 2, bottom: (line.top + line.bottom + em) / 2 }
+        // touching a corner of the text is the kit's place for a badge; covering a quarter of it hides a character
+        if (Math.min(r.right, t.right) - Math.max(r.left, t.left) > r.width / 4 && Math.min(r.bottom, t.bottom) - Math.max(r.top, t.top) > r.height / 4) {
+          problems.push(`badge "${badge.textContent!.trim()}" covers "${n.textContent!.trim().slice(0, 20)}"`)
+        }
+      }
+      for (let e = label.parentElement; e && e !== top.parentElement; e = e.parentElement) {
+        if (getComputedStyle(e).overflow === 'visible') continue
+        const box = e.getBoundingClientRect()
+        if (r.top < box.top - 1 || r.bottom > box.bottom + 1 || r.left < box.left - 1 || r.right > box.right + 1) {
+          problems.push(`badge "${badge.textContent!.trim()}" cut off by ${e.tagName.toLowerCase()}.${[...e.classList].join('.')}`)
+          break
+        }
+      }
+    }
     return [...new Set(problems)].slice(0, 8)
   }, custom)
 }
@@ -192,7 +394,7 @@ async function visit(c: RouteCase, index: number, custom: boolean): Promise<Find
   const shot = `${OUT}/${String(index).padStart(3, '0')}-${c.route.replace(/\//g, '_')}.png`
   mkdirSync(OUT, { recursive: true })
   try {
-    if (c.who) await b.signIn(page, c.who)
+    if (c.who) await signedIn(page, c.who)
     else await page.goto(b.url)
     const o = c.open
     if ('tab' in o) await page.locator('.rt-tabbar__item', { hasText: o.tab }).click()
