@@ -2,11 +2,12 @@
 // every reply that names a picture puts them back first.
 import type { State } from '../core'
 import { publishingPictures } from '../seed/publishing'
+import { cataloguePictures } from '../seed/cataloguePictures'
 
 const encoder = new TextEncoder()
 
 export function ensurePictures(state: State): void {
-  for (const p of publishingPictures) {
+  for (const p of [...publishingPictures, ...cataloguePictures]) {
     if (!state.files.has(p.name)) state.files.set(p.name, { name: p.name, contentType: 'image/svg+xml', data: encoder.encode(p.svg) })
   }
 }

@@ -27,6 +27,8 @@ interface RouteCase {
   route: string
   who?: string
   open: Opener
+  /** the route has no title of its own and the page sets none */
+  untitled?: true
 }
 
 /** Every route of the route table, read from its source so that a new route must be listed here. */
@@ -50,7 +52,7 @@ async function me(page: Page) {
   await at(page, 'pages/main/about-me')
 }
 
-async function workRoom(page: Page, unit: string) {
+async function workRoom(page: Page, unit: string, modules = true) {
   await me(page)
   const entry = shown(page).locator('[data-test=unit]', { hasText: unit }).first()
   // a user with several units of one level finds them under the level's fold
@@ -61,7 +63,7 @@ async function workRoom(page: Page, unit: string) {
   }
   await entry.click()
   await expect.poll(() => page.url()).toContain('#/pages/room-work/room-work')
-  await expect.poll(() => shown(page).locator('[data-test=module]').count()).toBeGreaterThan(0)
+  if (modules) await expect.poll(() => shown(page).locator('[data-test=module]').count()).toBeGreaterThan(0)
 }
 
 async function meEntry(page: Page, title: string) {
@@ -77,6 +79,15 @@ async function dinerInfo(page: Page) {
   await at(page, 'pages/user/diner-list')
   await shown(page).locator('[data-test=diner-card]').first().click()
   await at(page, 'pages/user/diner-info')
+}
+
+/** The day after tomorrow in a page's day column: still open for choosing. */
+async function laterDay(page: Page) {
+  const days = shown(page).locator('[data-test=day]')
+  await expect.poll(() => days.count()).toBeGreaterThan(2)
+  await page.waitForLoadState('networkidle')
+  await days.nth(2).click()
+  await page.waitForLoadState('networkidle')
 }
 
 async function moduleOf(page: Page, unit: string, module: string) {
@@ -169,6 +180,7 @@ const cases: RouteCase[] = [
   { route: 'pages/system/main-show-list', who: PLATFORM, open: { steps: (page) => meEntry(page, '首页推荐设置') } },
   { route: 'pages/system/module-edit', who: PLATFORM, open: { steps: async (page) => {
     await meEntry(page, '系统菜单设置')
+    await shown(page).locator('.kx-collapse-item__title').first().click()
     await shown(page).locator('[data-test=module]').first().click()
   } } },
   { route: 'pages/test/test', who: PLATFORM, open: { steps: async (page) => {
@@ -201,17 +213,17 @@ const cases: RouteCase[] = [
   } } },
   { route: 'pages/help-choose-food/help-choose-food-edit', who: CANT, open: { steps: async (page) => {
     await moduleOf(page, '实验小学食堂', '批量代点餐')
-    await shown(page).locator('[data-test=day]').nth(2).click()
+    await laterDay(page)
     await shown(page).locator('[data-test=add]').click()
   } } },
   { route: 'pages/help-choose-food/total-help-choose-food-edit', who: CANT, open: { steps: async (page) => {
     await moduleOf(page, '实验小学食堂', '食堂统一点餐')
-    await shown(page).locator('[data-test=day]').nth(2).click()
+    await laterDay(page)
     await shown(page).locator('[data-test=edit]').first().click()
   } } },
   { route: 'pages/public/item-choose-one-prd', who: CANT, open: { steps: async (page) => {
     await moduleOf(page, '实验小学食堂', '菜谱管理')
-    await shown(page).locator('[data-test=day]').nth(2).click()
+    await laterDay(page)
     await shown(page).locator('[data-test=add]').click()
   } } },
   { route: 'pages/choose-food-report/cf-diner-list-unchoose-food', who: CANT, open: { steps: async (page) => {
@@ -223,7 +235,8 @@ const cases: RouteCase[] = [
     await shown(page).getByRole('button', { name: '新增就餐人员' }).click()
   } } },
   { route: 'pages/cus/cus-reg', who: UNVERIFIED, open: { steps: async (page) => {
-    await workRoom(page, '实验初中食堂')
+    // an unverified unit offers no modules, only the way to verify it
+    await workRoom(page, '实验初中食堂', false)
     await shown(page).getByRole('button', { name: '去认证' }).click()
   } } },
   { route: 'pages/order/details', who: CANT, open: { steps: async (page) => {
@@ -284,9 +297,10 @@ const cases: RouteCase[] = [
   { route: 'pages/notice/notice-list-forshow', open: { steps: (page) => shown(page).locator('.home-notice').click() } },
 
   // pages no screen opens yet: reached by their address, with the query their opener would give
-  { route: 'pages/windows/left-windows', open: { link: '' } },
-  { route: 'pages/windows/top-windows', open: { link: '' } },
-  { route: 'pages/test/test-back', who: PLATFORM, open: { link: '' } },
+  // the wide-screen frame's two panes and the older ordering page have no title
+  { route: 'pages/windows/left-windows', who: CANT, open: { link: '' }, untitled: true },
+  { route: 'pages/windows/top-windows', who: CANT, open: { link: '' }, untitled: true },
+  { route: 'pages/test/test-back', who: PARENT, open: { link: '' }, untitled: true },
   { route: 'pages/public/image-choose', who: DIST, open: { link: '' } },
   { route: 'pages/public/item-choose', who: DIST, open: { link: 'cusId=2&prdId=1' } },
   { route: 'pages/public/item-choose-formenu', who: CANT, open: { link: 'cusId=3&prdId=2' } },
@@ -380,6 +394,7 @@ async function lookAt(page: Page, custom: boolean): Promise<string[]> {
 }
 
 async function visit(c: RouteCase, index: number, custom: boolean): Promise<Finding> {
+  custom ||= !!c.untitled
   const page = await b.newPage()
   page.setDefaultTimeout(8000)
   const problems: string[] = []
