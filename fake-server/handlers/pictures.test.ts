@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createFakeServer } from '../index'
+import { items } from '../seed/items'
+import { chooseFoodTables } from './chooseFood'
+
+const server = createFakeServer()
+const PARENT = '13800000004'
+
+async function rows(path: string, fields: Record<string, unknown> = {}) {
+  const me = server.signIn(PARENT)
+  const res = await server.handle(path, { ...fields, Token: me.Token, UserId: me.Id })
+  return JSON.parse(JSON.parse(res.body).Data) as Array<{ ImageMainUrl: string; ItemId?: number; Id: number }>
+}
+
+/** The picture an address names, as the stand-in serves it. */
+function served(url: string) {
+  const m = /^http:\/\/127\.0\.0\.1:8787\/files\/(.+)$/.exec(url)
+  expect(m, url).not.toBeNull()
+  return server.getFile(decodeURIComponent(m![1]))
+}
+
+beforeEach(() => server.reset())
+
+describe('pictures of the demo data', () => {
+  it('every catalogue item and dish has a picture of its own, served as SVG', async () => {
+    const urls = new Set<string>()
+    for (const item of items) {
+      const [detail] = await rows('/Item/GetItemDetailById', { Id: item.Id })
+      const file = served(detail.ImageMainUrl)
+      expect(file?.contentType).toBe('image/svg+xml')
+      expect(new TextDecoder().decode(file!.data)).toMatch(/^<svg /)
+      urls.add(detail.ImageMainUrl)
+    }
+    expect(urls.size).toBe(items.length)
+  })
+
+  it('a menu names the same picture as the dish', async () => {
+    const t = chooseFoodTables(server.state)
+    const menu = t.menus.find((m) => t.menuDetails.some((d) => d.MenuId === m.MenuId))!
+    const lines = await rows('/Menu/GetMenuDetail', { CusId: menu.CusId, DDate: menu.DDate, EatTimeId: menu.EatTimeId })
+    expect(lines.length).toBeGreaterThan(0)
+    for (const line of lines) {
+      const [dish] = await rows('/Item/GetItemDetailById', { Id: line.ItemId })
+      expect(line.ImageMainUrl).toBe(dish.ImageMainUrl)
+      expect(served(line.ImageMainUrl)).toBeDefined()
+    }
+  })
+})
