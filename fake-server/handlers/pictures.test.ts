@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeServer } from '../index'
 import { items } from '../seed/items'
+import { dinerCants } from '../seed/diners'
 import { chooseFoodTables } from './chooseFood'
 
 const server = createFakeServer()
 const PARENT = '13800000004'
+const CANT_BOSS = '13800000003'
 
-async function rows(path: string, fields: Record<string, unknown> = {}) {
-  const me = server.signIn(PARENT)
+async function rows(path: string, fields: Record<string, unknown> = {}, who = PARENT) {
+  const me = server.signIn(who)
   const res = await server.handle(path, { ...fields, Token: me.Token, UserId: me.Id })
   return JSON.parse(JSON.parse(res.body).Data) as Array<{ ImageMainUrl: string; ItemId?: number; Id: number }>
 }
@@ -44,5 +46,23 @@ describe('pictures of the demo data', () => {
       expect(line.ImageMainUrl).toBe(dish.ImageMainUrl)
       expect(served(line.ImageMainUrl)).toBeDefined()
     }
+  })
+
+  it('every demo diner has a portrait of its own; a face taken of it comes first', async () => {
+    const shown = new Map<number, string>()
+    for (const dep of server.state.deps.filter((d) => d.CusId === 3)) {
+      for (const d of (await rows('/Diner/GetListByDepId', { DepId: dep.Id }, CANT_BOSS)) as unknown as Array<{ DinerId: number; ImageFaceUrl: string }>) {
+        shown.set(d.DinerId, d.ImageFaceUrl)
+      }
+    }
+    for (const d of JSON.parse(server.signIn(PARENT).DinerListData) as Array<{ DinerId: number; ImageFaceUrl: string }>) shown.set(d.DinerId, d.ImageFaceUrl)
+    const seeded = new Set([...dinerCants.filter((c) => c.CusId === 3).map((c) => c.DinerId), 1, 2])
+    expect([...shown.keys()].sort()).toEqual([...seeded].sort())
+    for (const url of shown.values()) expect(served(url)?.contentType).toBe('image/svg+xml')
+    expect(new Set(shown.values()).size).toBe(seeded.size)
+
+    server.state.diners.find((d) => d.Id === 1)!.ImageFaceUrl = 'http://127.0.0.1:8787/files/face1.jpg'
+    const [mine] = JSON.parse(server.signIn(PARENT).DinerListData) as Array<{ ImageFaceUrl: string }>
+    expect(mine.ImageFaceUrl).toBe('http://127.0.0.1:8787/files/face1.jpg')
   })
 })
