@@ -81,12 +81,12 @@ async function dinerInfo(page: Page) {
   await at(page, 'pages/user/diner-info')
 }
 
-/** The day after tomorrow in a page's day column: still open for choosing. */
+/** The last day of a page's day column: far enough ahead to be open for changes. */
 async function laterDay(page: Page) {
   const days = shown(page).locator('[data-test=day]')
   await expect.poll(() => days.count()).toBeGreaterThan(2)
   await page.waitForLoadState('networkidle')
-  await days.nth(2).click()
+  await days.last().click()
   await page.waitForLoadState('networkidle')
 }
 
@@ -425,6 +425,9 @@ async function visit(c: RouteCase, index: number, custom: boolean): Promise<Find
   // let its first requests answer and its pictures arrive
   await page.waitForLoadState('networkidle').catch(() => {})
   await page.waitForTimeout(300)
+  // a page told its data by its opener after opening shows the loading state until then
+  await expect.poll(() => shown(page).locator('.kx-loading').count(), { timeout: 4000 }).toBe(0).catch(() => {})
+  await page.waitForLoadState('networkidle').catch(() => {})
   problems.push(...(await lookAt(page, custom)))
   await page.screenshot({ path: shot })
   await page.context().close()
