@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeServer } from '../index'
 import { items } from '../seed/items'
 import { dinerCants } from '../seed/diners'
+import { ads } from '../seed/publishing'
+import { ensurePictures } from './pictureFiles'
 import { chooseFoodTables } from './chooseFood'
 
 const server = createFakeServer()
@@ -34,6 +36,13 @@ describe('pictures of the demo data', () => {
       urls.add(detail.ImageMainUrl)
     }
     expect(urls.size).toBe(items.length)
+  })
+
+  it('every demo ad has a cover and a main picture, each its own', () => {
+    ensurePictures(server.state)
+    const names = ads.flatMap((a) => [a.Cover, a.Main])
+    for (const name of names) expect(server.getFile(name)?.contentType, name).toBe('image/svg+xml')
+    expect(new Set(names).size).toBe(ads.length * 2)
   })
 
   it('a menu names the same picture as the dish', async () => {

@@ -86,7 +86,12 @@ async function laterDay(page: Page) {
   const days = shown(page).locator('[data-test=day]')
   await expect.poll(() => days.count()).toBeGreaterThan(2)
   await page.waitForLoadState('networkidle')
-  await days.last().click()
+  // a tap while the column still scrolls the day into view can miss: tap until it is chosen
+  const last = days.last()
+  for (let i = 0; i < 4 && !/day--on/.test((await last.getAttribute('class')) ?? ''); i++) {
+    await last.click()
+    await page.waitForTimeout(300)
+  }
   await page.waitForLoadState('networkidle')
 }
 
