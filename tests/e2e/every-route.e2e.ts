@@ -431,7 +431,10 @@ async function visit(c: RouteCase, index: number, custom: boolean): Promise<Find
   await page.waitForLoadState('networkidle').catch(() => {})
   await page.waitForTimeout(300)
   // a page told its data by its opener after opening shows the loading state until then
-  await expect.poll(() => shown(page).locator('.kx-loading').count(), { timeout: 4000 }).toBe(0).catch(() => {})
+  const loading = async () => (await shown(page).locator('.kx-loading').count()) + (await page.locator('.rt-loading:visible').count())
+  await expect.poll(loading, { timeout: 4000 }).toBe(0).catch(() => {})
+  // the picture editor takes its list a second after it is made
+  if (await shown(page).locator('.kx-image-choose').count()) await page.waitForTimeout(1100)
   await page.waitForLoadState('networkidle').catch(() => {})
   problems.push(...(await lookAt(page, custom)))
   await page.screenshot({ path: shot })
