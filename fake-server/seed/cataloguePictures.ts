@@ -23,4 +23,5 @@ const lookOf = (item: ItemRow): Look => looks.find(([words]) => words.test(item.
 /** The picture file of each item, by item id. */
 export const cataloguePictureNames: Record<number, string> = Object.fromEntries(items.map((i) => [i.Id, `item-${i.Id}.svg`]))
 
-export const cataloguePictures: Picture[] = items.map((i) => itemPicture(cataloguePictureNames[i.Id], lookOf(i), i.Id))
+// square: lists show them in square boxes
+export const cataloguePictures: Picture[] = items.map((i) => itemPicture(cataloguePictureNames[i.Id], lookOf(i), i.Id, 0))

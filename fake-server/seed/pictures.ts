@@ -78,9 +78,9 @@ function banner(sky: [string, string], hill: string, bowl: string, seed: number)
 
 const heights = [0, 80, 40, 120, 20, 60]
 
-/** A dish picture for an item; the palette keys name the look. */
-export function itemPicture(name: string, look: keyof typeof palettes, seed: number): Picture {
-  return { name, svg: dish(palettes[look], seed, heights[seed % heights.length]) }
+/** A dish picture for an item; the palette keys name the look. Square when `tall` is 0. */
+export function itemPicture(name: string, look: keyof typeof palettes, seed: number, tall = heights[seed % heights.length]): Picture {
+  return { name, svg: dish(palettes[look], seed, tall) }
 }
 
 export function adPicture(name: string, seed: number): Picture {

@@ -309,7 +309,7 @@ const cases: RouteCase[] = [
   { route: 'pages/public/image-choose', who: DIST, open: { link: '' } },
   { route: 'pages/public/item-choose', who: DIST, open: { link: 'cusId=2&prdId=1' } },
   { route: 'pages/public/item-choose-formenu', who: CANT, open: { link: 'cusId=3&prdId=2' } },
-  { route: 'pages/public/diner-choose', who: CANT, open: { link: 'cusId=3' } },
+  { route: 'pages/public/diner-choose', who: CANT, open: { link: 'id=1&isAdd=1' } },
   { route: 'pages/choose-food-report/cf-report-mate-for-cant', who: CANT, open: { link: 'cusId=3&levelId=3&No=CantMateReport' } },
 ]
 
