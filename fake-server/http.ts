@@ -2,6 +2,7 @@
 // test routes under /__test/ (always on: the stand-in is for development only),
 // and optionally the built app from the same origin.
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { constants as h2, createSecureServer, type Http2ServerRequest, type Http2Session } from 'node:http2'
 import type { AddressInfo } from 'node:net'
 import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
@@ -18,6 +19,11 @@ export interface HttpOptions {
   /** The core to serve; a fresh createFakeServer() when left out. */
   server?: FullFakeServer
   maxBodyBytes?: number
+  /**
+   * Serve over TLS with HTTP/2 (HTTP/1.1 still offered), as a production reverse proxy
+   * would, with this key and certificate.
+   */
+  tls?: { key: string | Buffer; cert: string | Buffer }
 }
 
 export interface RunningServer {
@@ -189,7 +195,8 @@ export async function startHttpServer(options: HttpOptions = {}): Promise<Runnin
   const limit = options.maxBodyBytes ?? 20 * 1024 * 1024
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : undefined
 
-  const http = createHttpServer(async (req, res) => {
+  const scheme = options.tls ? 'https' : 'http'
+  const handler = async (req: IncomingMessage, res: ServerResponse) => {
     const method = req.method ?? 'GET'
     const url = new URL(req.url ?? '/', 'http://stand-in')
     const pathname = url.pathname
@@ -220,13 +227,17 @@ export async function startHttpServer(options: HttpOptions = {}): Promise<Runnin
 
       if (method === 'POST') {
         const { fields, files } = await parseBody(req, limit)
-        const baseUrl = req.headers.host ? `http://${req.headers.host}` : undefined
+        const host = req.headers.host ?? req.headers[':authority']
+        const baseUrl = host ? `${scheme}://${String(host)}` : undefined
         try {
           const result = await core.handle(pathname, fields, files, { baseUrl, query: Object.fromEntries(url.searchParams) })
           send(res, req, result.status, result.body, result.contentType)
         } catch (err) {
           if (err instanceof NoAnswerError) {
-            req.socket.destroy()
+            // over HTTP/2 only this request's stream goes: the connection carries others
+            const stream = (req as unknown as Partial<Http2ServerRequest>).stream
+            if (stream) stream.close(h2.NGHTTP2_INTERNAL_ERROR)
+            else req.socket.destroy()
             return
           }
           throw err
@@ -258,7 +269,14 @@ export async function startHttpServer(options: HttpOptions = {}): Promise<Runnin
         send(res, req, 500, 'internal error', 'text/plain; charset=utf-8')
       }
     }
-  })
+  }
+  const sessions = new Set<Http2Session>()
+  const http = options.tls
+    ? createSecureServer({ ...options.tls, allowHTTP1: true }, handler as never).on('session', (s: Http2Session) => {
+        sessions.add(s)
+        s.once('close', () => sessions.delete(s))
+      })
+    : createHttpServer(handler)
 
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject)
@@ -268,7 +286,7 @@ export async function startHttpServer(options: HttpOptions = {}): Promise<Runnin
     })
   })
   const { port } = http.address() as AddressInfo
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  const url = `${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}`
   core.baseUrl = url
 
   return {
@@ -277,7 +295,8 @@ export async function startHttpServer(options: HttpOptions = {}): Promise<Runnin
     close: () =>
       new Promise<void>((resolve, reject) => {
         http.close((err) => (err ? reject(err) : resolve()))
-        http.closeAllConnections()
+        if ('closeAllConnections' in http) http.closeAllConnections()
+        for (const s of sessions) s.destroy()
       }),
   }
 }

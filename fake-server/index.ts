@@ -30,6 +30,10 @@ import { register as acc } from './handlers/acc'
 import { register as countRech } from './handlers/countRech'
 import { register as accReports } from './handlers/accReports'
 import { register as face } from './handlers/face'
+import { register as units } from './handlers/units'
+import { register as plan } from './handlers/plan'
+import { register as prices } from './handlers/prices'
+import { register as eduPrice } from './handlers/eduPrice'
 
 export const modules: RegisterRoutes[] = [
   login,
@@ -60,6 +64,10 @@ export const modules: RegisterRoutes[] = [
   countRech,
   accReports,
   face,
+  units,
+  plan,
+  prices,
+  eduPrice,
 ]
 
 export interface FullFakeServer extends FakeServer {

@@ -51,6 +51,12 @@ export interface RelationRow {
   RegionId: number
   SaleTypeId: number
   AccType: string
+  AllowAddMate?: boolean
+  IsInput?: boolean
+  UserNameInput?: string
+  TimeInput?: string
+  UserNameChecked?: string
+  TimeChecked?: string
 }
 
 export interface LevelRow { Id: number; Display: string; NeedReg: boolean }

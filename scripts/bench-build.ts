@@ -10,15 +10,16 @@ export interface BuiltApp {
   dir: string
 }
 
-function run(cmd: string, args: string[], cwd: string): string {
-  const r = spawnSync(cmd, args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] })
+function run(cmd: string, args: string[], cwd: string, env?: NodeJS.ProcessEnv): string {
+  const r = spawnSync(cmd, args, { cwd, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] })
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}:\n${r.stderr || r.stdout}`)
   return r.stdout.trim()
 }
 
 /** `vite build` of the tree at `root` into `outDir`, with the manifest that names page chunks. */
 export function viteBuild(root: string, outDir: string): void {
-  run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], root)
+  // a production build whoever asks: under a test runner NODE_ENV says "test", which would build Vue's development code
+  run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], root, { ...process.env, NODE_ENV: 'production' })
 }
 
 export function buildCurrent(root: string): BuiltApp {

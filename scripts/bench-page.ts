@@ -20,6 +20,8 @@ export interface ResourceSpan {
   startTime: number
   requestStart: number
   responseEnd: number
+  /** "http/1.1", "h2", or "" where the browser does not tell */
+  nextHopProtocol: string
 }
 
 const RECORDER = String.raw`
@@ -90,7 +92,10 @@ export interface Visit {
 }
 
 /** A fresh phone profile (cold cache, empty storage unless given), CPU slowed 4x, recorder in. */
-export async function openPhone(browser: Browser, opts: { storage?: Record<string, string>; probes?: Probe[]; cpuRate: number }): Promise<Visit> {
+export async function openPhone(
+  browser: Browser,
+  opts: { storage?: Record<string, string>; probes?: Probe[]; cpuRate: number; selfSigned?: boolean },
+): Promise<Visit> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -99,6 +104,8 @@ export async function openPhone(browser: Browser, opts: { storage?: Record<strin
     locale: 'zh-CN',
     // the stand-in counts days by this process's clock: the page must see the same days
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    // the HTTP/2 mode's certificate is made for the run and signed by nobody
+    ignoreHTTPSErrors: !!opts.selfSigned,
   })
   const storage = JSON.stringify(opts.storage ?? {})
   const probes = (opts.probes ?? []).map((p) => `window.__bench.watch(${JSON.stringify(p.name)}, ${JSON.stringify(p.test)}, ${JSON.stringify(p.arg ?? null)})`)
@@ -133,7 +140,7 @@ export async function lastTap(page: Page): Promise<number> {
 
 export async function resources(page: Page): Promise<ResourceSpan[]> {
   return (await page.evaluate(
-    `performance.getEntriesByType('resource').map((e) => ({ name: e.name, initiatorType: e.initiatorType, startTime: e.startTime, requestStart: e.requestStart, responseEnd: e.responseEnd }))`,
+    `performance.getEntriesByType('resource').map((e) => ({ name: e.name, initiatorType: e.initiatorType, startTime: e.startTime, requestStart: e.requestStart, responseEnd: e.responseEnd, nextHopProtocol: e.nextHopProtocol || '' }))`,
   )) as ResourceSpan[]
 }
 

@@ -1,11 +1,13 @@
-// npm run bench [-- --runs N] [-- --against <built dir | git revision>] [-- --json file]
+// npm run bench [-- --runs N] [-- --against <built dir | git revision>] [-- --protocol h1|h2|both] [-- --json file]
 //
 // Builds the app, serves it beside the stand-in server (150 ms added to each round
 // trip) and drives it in Chromium with the phone profile, CPU slowed 4x: start-up
 // signed out (home tab) and signed in (ordering tab, with a canteen of 14 days x 4
 // eating times x 30 dishes), a day switch and a tick. Prints median and spread of
 // each figure against its target; with --against, both builds in the same run,
-// alternating, and the ratio of each figure.
+// alternating, and the ratio of each figure. Every figure is taken twice: over plain
+// HTTP/1.1, the stand-in's own protocol, and over TLS with HTTP/2 (a certificate made
+// for the run), as a production reverse proxy serves the app.
 import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
@@ -17,6 +19,7 @@ import {
   HOME_DRAWN, TICK_DRAWN, dishesProbe, lastTap, launchSpans, markOf, openPhone, pathOf, resources, waitForRequests, watch,
 } from './bench-page'
 import { homeContent, seedBench, signedInStorage } from './bench-seed'
+import { makeCertificate, type RunCertificate } from './bench-tls'
 import { median, overlap, pairedRatios, spread, summarize, verdict, type Target } from './bench-stats'
 
 const DELAY_MS = 150
@@ -48,8 +51,14 @@ const FIGURES: Figure[] = [
 
 type Values = Record<string, number[]>
 
+type Protocol = 'h1' | 'h2'
+const PROTOCOL_NAMES: Record<Protocol, string> = { h1: 'HTTP/1.1', h2: 'HTTP/2 over TLS' }
+// what the browser's resource timing names each one
+const ON_THE_WIRE: Record<Protocol, string> = { h1: 'http/1.1', h2: 'h2' }
+
 interface Served {
   app: BuiltApp
+  protocol: Protocol
   url: string
   core: FullFakeServer
   close(): Promise<void>
@@ -62,7 +71,7 @@ interface Served {
 // ---- arguments ------------------------------------------------------------------------
 
 function parseArgs(argv: string[]) {
-  const out: { runs: number; against?: string; json?: string } = { runs: 5 }
+  const out: { runs: number; against?: string; json?: string; protocols: Protocol[] } = { runs: 5, protocols: ['h1', 'h2'] }
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]
     const value = () => {
@@ -74,9 +83,14 @@ function parseArgs(argv: string[]) {
       out.runs = Number(value())
       if (!Number.isInteger(out.runs) || out.runs < 1) throw new Error('--runs must be a whole number of at least 1')
     } else if (a.startsWith('--against')) out.against = value()
+    else if (a.startsWith('--protocol')) {
+      const v = value()
+      if (v !== 'h1' && v !== 'h2' && v !== 'both') throw new Error('--protocol is h1, h2 or both')
+      out.protocols = v === 'both' ? ['h1', 'h2'] : [v]
+    }
     else if (a.startsWith('--json')) out.json = value()
     else if (a === '--help' || a === '-h') {
-      process.stdout.write('npm run bench -- [--runs N] [--against <built dir | git revision>] [--json file]\n')
+      process.stdout.write('npm run bench -- [--runs N] [--against <built dir | git revision>] [--protocol h1|h2|both] [--json file]\n')
       process.exit(0)
     } else throw new Error(`unknown argument ${a}`)
   }
@@ -91,7 +105,9 @@ function put(s: Served, key: string, run: number, value: number) {
 
 async function signedOut(browser: Browser, s: Served, run: number) {
   seedBench(s.core, DELAY_MS)
-  const visit = await openPhone(browser, { cpuRate: CPU_RATE, probes: [{ name: 'home', test: HOME_DRAWN, arg: homeContent(s.core) }] })
+  const visit = await openPhone(browser, {
+    cpuRate: CPU_RATE, selfSigned: s.protocol === 'h2', probes: [{ name: 'home', test: HOME_DRAWN, arg: homeContent(s.core) }],
+  })
   try {
     await visit.page.goto(s.url, { waitUntil: 'commit' })
     const drawn = await markOf(visit.page, 'home', WAIT_MS)
@@ -113,6 +129,9 @@ async function signedOut(browser: Browser, s: Served, run: number) {
 
     const launch = await launchSpans(visit.page, false, 10_000)
     if (launch.missing.length) s.notes.add(`launch, signed out: missing ${launch.missing.join(', ')}`)
+    const spoken = new Set(launch.spans.map((r) => r.nextHopProtocol).filter(Boolean))
+    const wanted = ON_THE_WIRE[s.protocol]
+    if ([...spoken].some((p) => p !== wanted)) s.notes.add(`launch requests went over ${[...spoken].join(', ')}, not ${wanted}`)
     put(s, 'overlapOut', run, launch.missing.length ? NaN : overlap(launch.spans))
   } finally {
     visit.errors.forEach((e) => s.notes.add(`page error: ${e}`))
@@ -123,7 +142,7 @@ async function signedOut(browser: Browser, s: Served, run: number) {
 async function signedIn(browser: Browser, s: Served, run: number) {
   seedBench(s.core, DELAY_MS)
   const storage = signedInStorage(s.core)
-  const visit = await openPhone(browser, { cpuRate: CPU_RATE, storage, probes: [dishesProbe('ordering', 1)] })
+  const visit = await openPhone(browser, { cpuRate: CPU_RATE, selfSigned: s.protocol === 'h2', storage, probes: [dishesProbe('ordering', 1)] })
   const { page } = visit
   const count = async (p: string) => (await resources(page)).filter((r) => pathOf(r.name) === p).length
   const skip = (keys: string[], why: string) => {
@@ -205,6 +224,7 @@ const targetText = (f: Figure) => (f.target ? `<= ${fmt(f.target.max, f.unit)}${
 
 function report(builds: Served[], runs: number) {
   const [a, b] = builds
+  process.stdout.write(`\n---- over ${PROTOCOL_NAMES[a.protocol]} ----\n`)
   const head = ['figure (median, min-max)', a.app.label, ...(b ? [b.app.label, 'ratio'] : []), 'target', '']
   const rows = [head]
   for (const f of FIGURES) {
@@ -220,11 +240,11 @@ function report(builds: Served[], runs: number) {
     row.push(targetText(f), verdict(median(va), f.target))
     rows.push(row)
   }
-  process.stdout.write(`\n${runs} runs each; phone profile 375x812 @2x, CPU slowed ${CPU_RATE}x, ${DELAY_MS} ms added to each round trip, cold cache\n\n`)
+  process.stdout.write(`${runs} runs each; phone profile 375x812 @2x, CPU slowed ${CPU_RATE}x, ${DELAY_MS} ms added to each round trip, cold cache\n\n`)
   process.stdout.write(table(rows))
   if (b) process.stdout.write(`\nratio = ${a.app.label} / ${b.app.label}, median of the runs taken side by side (below 1: ${a.app.label} is smaller or faster)\n`)
   for (const s of builds) {
-    process.stdout.write(`\n${s.app.label}: ${s.app.dir}\n`)
+    process.stdout.write(`\n${s.app.label} over ${PROTOCOL_NAMES[s.protocol]}: ${s.app.dir}\n`)
     if (s.largest) process.stdout.write(`  largest page chunk: ${s.largest.file}\n`)
     const size = weigh(s.app.dir, s.firstFiles)
     process.stdout.write(`  first screen loads: ${size.files.join(', ')}\n`)
@@ -245,39 +265,52 @@ async function main() {
   }
   const pageNames = pageNamesOf(root)
 
-  const builds: Served[] = []
+  // one server per build and protocol, each with a stand-in of its own
+  const groups: Served[][] = []
   let browser: Browser | undefined
+  let certificate: RunCertificate | undefined
   try {
-    for (const app of apps) {
-      const core = createFakeServer()
-      const started = await startHttpServer({ port: 0, host: '127.0.0.1', staticDir: app.dir, server: core })
-      builds.push({
-        app, core, url: started.url + '/', close: started.close, values: {}, notes: new Set(), firstFiles: new Set(),
-        largest: pageChunks(app.dir, pageNames)[0],
-      })
+    for (const protocol of args.protocols) {
+      if (protocol === 'h2') certificate = makeCertificate('127.0.0.1')
+      const group: Served[] = []
+      for (const app of apps) {
+        const core = createFakeServer()
+        const tls = protocol === 'h2' ? { key: certificate!.key, cert: certificate!.cert } : undefined
+        const started = await startHttpServer({ port: 0, host: '127.0.0.1', staticDir: app.dir, server: core, tls })
+        group.push({
+          app, protocol, core, url: started.url + '/', close: started.close, values: {}, notes: new Set(), firstFiles: new Set(),
+          largest: pageChunks(app.dir, pageNames)[0],
+        })
+      }
+      groups.push(group)
     }
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
     for (let run = 0; run < args.runs; run++) {
-      // alternate which build goes first, so drift of the machine falls on both
-      const order = run % 2 ? [...builds].reverse() : builds
-      for (const s of order) {
-        await signedOut(browser, s, run)
-        await signedIn(browser, s, run)
-        const v = (k: string) => fmt(s.values[k]?.[run] ?? NaN, 'ms')
-        process.stdout.write(
-          `run ${run + 1}/${args.runs} ${s.app.label}: home ${v('homeDrawn')} ms, ordering ${v('orderingDrawn')} ms, ` +
-            `tick +${v('tickBeyond')} ms, new day ${v('dayNew')} ms\n`,
-        )
+      for (const group of groups) {
+        // alternate which build goes first, so drift of the machine falls on both
+        const order = run % 2 ? [...group].reverse() : group
+        for (const s of order) {
+          await signedOut(browser, s, run)
+          await signedIn(browser, s, run)
+          const v = (k: string) => fmt(s.values[k]?.[run] ?? NaN, 'ms')
+          process.stdout.write(
+            `run ${run + 1}/${args.runs} ${PROTOCOL_NAMES[s.protocol]} ${s.app.label}: home ${v('homeDrawn')} ms, ordering ${v('orderingDrawn')} ms, ` +
+              `tick +${v('tickBeyond')} ms, new day ${v('dayNew')} ms, overlap ${fmt(s.values.overlapOut?.[run] ?? NaN, 'x')}\n`,
+          )
+        }
       }
     }
-    report(builds, args.runs)
+    for (const group of groups) report(group, args.runs)
     if (args.json) {
-      const out = builds.map((s) => ({ label: s.app.label, dir: s.app.dir, values: s.values, notes: [...s.notes], largestPage: s.largest }))
+      const out = groups.flat().map((s) => ({
+        label: s.app.label, protocol: s.protocol, dir: s.app.dir, values: s.values, notes: [...s.notes], largestPage: s.largest,
+      }))
       writeFileSync(path.resolve(args.json), JSON.stringify({ delayMs: DELAY_MS, cpuRate: CPU_RATE, runs: args.runs, builds: out }, null, 2))
     }
   } finally {
     await browser?.close()
-    for (const s of builds) await s.close()
+    for (const s of groups.flat()) await s.close()
+    certificate?.remove()
   }
 }
 

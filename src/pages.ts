@@ -1,4 +1,5 @@
 import type { PageLoader, Query, RouteDef, TabBarConfig } from '@/runtime'
+import pageFiles from 'virtual:page-files'
 // only the six tab icons: a glob of every picture would put them all into the first screen
 import homeIcon from './static/images/home.png'
 import homeIconOn from './static/images/homes.png'
@@ -231,9 +232,21 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
-// The home tab is the first screen: it comes with the entry, every other page is its own chunk.
+// The home tab is the first screen: it comes with the entry. The other tabs load their
+// chunks straight away; every other page's loader waits in a chunk of its own.
 const firstScreen = import.meta.glob('./pages/main/index.vue', { eager: true })
-const files = { ...import.meta.glob(['./pages/**/*.vue', '!./pages/main/index.vue']), ...eagerLoaders(firstScreen) }
+const tabFiles = import.meta.glob(['./pages/main/*.vue', '!./pages/main/index.vue'])
+const files: Record<string, () => Promise<unknown>> = { ...tabFiles, ...eagerLoaders(firstScreen) }
+let later: Promise<typeof import('./page-loaders')> | undefined
+const loadLater = () =>
+  (later ??= import('./page-loaders').catch((e: unknown) => {
+    later = undefined
+    throw e
+  }))
+for (const page of pageFiles) {
+  const file = `./${page}.vue`
+  files[file] ??= () => loadLater().then((m) => m.pageModules[file]())
+}
 
 function eagerLoaders(mods: Record<string, unknown>): Record<string, () => Promise<unknown>> {
   return Object.fromEntries(Object.entries(mods).map(([file, mod]) => [file, () => Promise.resolve(mod)]))
@@ -243,7 +256,6 @@ function eagerLoaders(mods: Record<string, unknown>): Record<string, () => Promi
 export const loaders: Record<string, PageLoader> = Object.fromEntries(
   Object.entries(files).map(([file, load]) => [file.replace(/^\.\//, '').replace(/\.vue$/, ''), load as PageLoader]),
 )
-
 
 export const tabIcons: Record<string, string> = {
   'static/images/home.png': homeIcon,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createFakeServer } from '../index'
+import { dayText, monthsLater } from './pictureFiles'
 
 function setup() {
   const server = createFakeServer(undefined, { sendSms: () => {} })
@@ -22,11 +23,12 @@ describe('a unit\'s ads', () => {
     expect(server.state.ads.find((a) => a.Id === id)).toMatchObject({ Title: '新品', Checked: false, UserNameLastUpdate: '李建国' })
     expect((await as(PLATFORM, '/Ad/Update', { UpdateType: 'Check', Id: id, Checked: true })).Code).toBe(0)
     expect((await as(BOSS, '/Ad/Update', { UpdateType: 'Edit', Id: id, Title: 'x' })).Code).toBeLessThan(0)
-    const day = new Date().toISOString().slice(0, 10)
-    expect((await as(PLATFORM, '/Ad/SetOnLine', { AdId: id, IsOnLine: true, DateStart: day, DateEnd: '2999-01-01' })).Code).toBe(0)
+    const day = dayText(0)
+    const end = monthsLater(2)
+    expect((await as(PLATFORM, '/Ad/SetOnLine', { AdId: id, IsOnLine: true, DateStart: day, DateEnd: end })).Code).toBe(0)
     expect((await as(PLATFORM, '/Ad/Update', { UpdateType: 'Check', Id: id, Checked: false })).Code).toBeLessThan(0)
     const platformList = JSON.parse((await as(PLATFORM, '/Ad/GetAdList', { UsedFor: 'Edit', CusId: 1, PageIndex: 1 })).Data)
-    expect(platformList[0]).toMatchObject({ Id: id, AdState: '已发布', IsOnLine: true, DateEnd: '2999-01-01', TimeChecked: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/) })
+    expect(platformList[0]).toMatchObject({ Id: id, AdState: '已发布', IsOnLine: true, DateEnd: end, TimeChecked: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/) })
     expect((await as(PLATFORM, '/Ad/SetOnLine', { AdId: id, IsOnLine: false })).Code).toBe(0)
     expect(server.state.ads.find((a) => a.Id === id)?.IsOnLine).toBe(false)
   })
@@ -39,6 +41,17 @@ describe('a unit\'s ads', () => {
   ])('refuses %s', async (_n, mobile, fields) => {
     const { as } = setup()
     expect((await as(mobile, '/Ad/Update', fields)).Code).toBeLessThan(0)
+  })
+
+  it.each([
+    ['from yesterday', dayText(-1), dayText(5)],
+    ['past two months ahead', dayText(0), dayText(70)],
+  ])('holds the on-line period to today through two months ahead: refuses one %s', async (_n, DateStart, DateEnd) => {
+    const { server, as } = setup()
+    const ad = server.state.ads.find((a) => a.Checked && !a.IsOnLine)!
+    const reply = await as(PLATFORM, '/Ad/SetOnLine', { AdId: ad.Id, IsOnLine: true, DateStart, DateEnd })
+    expect(reply).toMatchObject({ Code: -1, Msg: '展示时间只能从今天起，最长到两个月后' })
+    expect(server.state.ads.find((a) => a.Id === ad.Id)?.IsOnLine).toBe(false)
   })
 
   it('ties uploaded pictures to the ad by type', async () => {

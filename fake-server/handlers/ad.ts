@@ -5,7 +5,7 @@ import { bool, int, nextId, refuse, replyList, replyValue, requireUser, text } f
 import type { AdRow } from '../seed/publishing'
 import type { EmployeeRow, ImageRow, UserRow } from '../types'
 import { employeeOf, employeeTables, holdsRight } from './employee'
-import { dayText, ensurePictures, pageOf, pageSizeOf, pictureUrl } from './pictureFiles'
+import { dayText, ensurePictures, monthsLater, pageOf, pageSizeOf, pictureUrl } from './pictureFiles'
 
 /** The platform's unit: it reviews the ads of every unit. */
 const PLATFORM = 1
@@ -180,6 +180,7 @@ export function register(routes: RouteTable): void {
     const start = text(ctx, 'DateStart')
     const end = text(ctx, 'DateEnd')
     if (!isDay(start) || !isDay(end) || start > end) refuse('请选择正确的展示时间')
+    if (start < dayText(0) || end > monthsLater(2)) refuse('展示时间只能从今天起，最长到两个月后')
     ad.IsOnLine = true
     ad.DateStart = start
     ad.DateEnd = end

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeServer } from '../index'
 import { dayText } from './chooseFood'
-import { addOrder, addPortions } from '../../src/pages/choose-food-report/reportTestKit'
+import { totalOrderTable } from './helpChooseFoodTotal'
+import { addOrder, addPortions, withoutUnifiedOrders } from '../../src/pages/choose-food-report/reportTestKit'
 
 const server = createFakeServer()
 const FOOD = '/ChooseFood/GetChooseFoodTotalByFood'
@@ -18,6 +19,7 @@ const dist = (path: string, fields: Record<string, unknown>) => call('1380000000
 
 beforeEach(() => {
   server.reset()
+  withoutUnifiedOrders(server.state)
   // today's seed: 陈小明's submitted lunch at canteen 3 (番茄炒蛋 214, 紫菜蛋花汤 218, 米饭 219)
   addOrder(server.state, { dinerId: 3, cusId: 3, day: today, eatTimeId: 1, itemIds: [201, 203] })
   addOrder(server.state, { dinerId: 6, cusId: 3, day: today, eatTimeId: 2, itemIds: [214, 219] })
@@ -37,6 +39,22 @@ describe('dish and ingredient totals on the stand-in', () => {
       ['午餐', '米饭', 2],
     ])
     expect(rows[2]).toMatchObject({ EatTimeId: 2, ItemId: 214, PrdId: 2, FoodTypeDisplay: expect.any(String), PriceSale: 6.5 })
+  })
+
+  it('a canteen\'s dishes count its submitted unified orders too, a saved one not', async () => {
+    totalOrderTable(server.state).push(
+      { Id: 901, CusId: 3, DDate: today, EatTimeId: 2, Requested: true, Lines: [{ ItemId: 214, DepId: 1, Qty: 30 }, { ItemId: 211, DepId: 1, Qty: 30 }] },
+      { Id: 902, CusId: 3, DDate: today, EatTimeId: 3, Requested: false, Lines: [{ ItemId: 213, DepId: 1, Qty: 5 }] },
+    )
+    const { rows } = await cant(FOOD, { UsedFor: 'Cant' })
+    expect(rows.map((r: any) => [r.EatTimeDisplay, r.ItemDisplay, r.Total])).toEqual([
+      ['早餐', '鲜肉包', 1],
+      ['早餐', '茶叶蛋', 1],
+      ['午餐', '番茄炒蛋', 32],
+      ['午餐', '紫菜蛋花汤', 1],
+      ['午餐', '米饭', 2],
+      ['午餐', '红烧肉', 30],
+    ])
   })
 
   it('a canteen\'s ingredients follow the bills of materials, and one opens to the dishes that use it', async () => {

@@ -1,11 +1,12 @@
 // Ordering reports by dish and by ingredient, for a canteen and for the distribution
-// company that supplies it. Portions are the submitted choices of one day; ingredients
-// follow from the dishes' bills of materials.
+// company that supplies it. Portions are the submitted choices of one day and the
+// canteen's submitted unified orders; ingredients follow from the dishes' bills of materials.
 import type { Ctx, RouteTable, State } from '../core'
 import { int, refuse, replyList, requireUser, text } from '../helpers'
 import { bomLines, gramRates, type BomRow } from '../seed/boms'
 import { chooseFoodTables } from './chooseFood'
 import { employeeOf, holdsRight } from './employee'
+import { totalOrderTable } from './helpChooseFoodTotal'
 import { itemTables, mainPictureUrl } from './item'
 
 export interface BomTables {
@@ -49,6 +50,14 @@ function portionsOf(state: State, cusIds: number[], day: string): Portions[] {
       for (const line of t.menuDetails.filter((d) => d.MenuId === menu.MenuId)) {
         const Count = t.chooseFoodDetails.filter((d) => d.MenuDetailId === line.Id && submitted.has(d.ChooseFoodId)).length
         if (Count > 0) out.push({ CusId: cusId, EatTimeId: menu.EatTimeId, ItemId: line.ItemId, Count })
+      }
+    }
+    // the portions the canteen itself ordered and submitted
+    for (const order of totalOrderTable(state).filter((o) => o.CusId === cusId && o.DDate === day && o.Requested)) {
+      for (const line of order.Lines) {
+        const hit = out.find((p) => p.CusId === cusId && p.EatTimeId === order.EatTimeId && p.ItemId === line.ItemId)
+        if (hit) hit.Count += line.Qty
+        else out.push({ CusId: cusId, EatTimeId: order.EatTimeId, ItemId: line.ItemId, Count: line.Qty })
       }
     }
   }

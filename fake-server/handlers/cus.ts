@@ -6,6 +6,7 @@ import { cantEatTimeList } from '../users'
 import { creditTypes } from '../seed/credits'
 import type { CantEatTimeRow, ImageRow, UnitRow } from '../types'
 import { employeeOf, holdsRight } from './employee'
+import { bossFields, parentUpdate } from './units'
 
 /** What a licence reading gave, as "/Cus/CheckCredit" answers it. */
 export interface LicenceReading {
@@ -202,6 +203,7 @@ export function register(routes: RouteTable): void {
       {
         ...settingDefaults,
         ...fields,
+        ...bossFields(ctx, unit),
         LevelDisplay: ctx.state.levels.find((l) => l.Id === unit.LevelId)?.Display ?? '',
         EatTimeListData: JSON.stringify(cantEatTimeList(ctx.state, unit.Id)),
         CreditTypeListData: JSON.stringify(creditTypes),
@@ -267,7 +269,8 @@ export function register(routes: RouteTable): void {
 
   // A unit's own staff write their own record; parents and the platform write children elsewhere.
   routes.add('/Cus/Update', (ctx) => {
-    if (text(ctx, 'UpdateType') !== 'Edit' || !bool(ctx, 'IsOwnerSet')) refuse('不支持的操作类型')
+    if (!bool(ctx, 'IsOwnerSet')) return parentUpdate(ctx)
+    if (text(ctx, 'UpdateType') !== 'Edit') refuse('不支持的操作类型')
     const unit = requireOwnEdit(ctx, 'Id')
     const changes: Record<string, unknown> = {}
     for (const f of ownFields) if (f in ctx.fields) changes[f] = text(ctx, f).trim()

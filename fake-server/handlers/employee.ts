@@ -4,6 +4,7 @@ import { bool, int, isMobileNo, refuse, replyList, replyValue, requireUser, text
 import { findOrCreateUser } from '../users'
 import { employeeRights, modules, type EmployeeRightRow, type ModuleRow } from '../seed/modules'
 import type { EmployeeRow, UserRow } from '../types'
+import { parentSetsBoss } from './units'
 
 export interface EmployeeTables {
   modules: ModuleRow[]
@@ -168,6 +169,8 @@ export function register(routes: RouteTable): void {
     if (!isMobileNo(mobileNo)) refuse('手机号码格式不正确')
 
     if (bool(ctx, 'IsBoss')) {
+      const byParent = parentSetsBoss(ctx, unit, mobileNo)
+      if (byParent) return byParent
       const me = employeeOf(ctx.state, user.Id, cusId)
       if (!me?.IsBoss) refuse('只有负责人才能交接')
       const next = ctx.state.employees.find((e) => e.CusId === cusId && ctx.state.users.find((u) => u.Id === e.UserId)?.MobileNo === mobileNo)

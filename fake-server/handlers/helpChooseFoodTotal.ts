@@ -131,6 +131,8 @@ export function register(routes: RouteTable): void {
       return replyList(
         distinct(lines.map((l) => l.DepId)).map((depId) => ({
           DepId: depId,
+          // the group's saved total, the same on each of its lines
+          Qty: lines.find((l) => l.DepId === depId)?.Qty ?? 0,
           DetailListData: JSON.stringify(
             distinct(lines.filter((l) => l.DepId === depId).map((l) => l.ItemId)).map((itemId) => ({ ItemId: itemId, ...itemOf(ctx.state, itemId) })),
           ),

@@ -4,6 +4,7 @@ import { int, nextId, refuse, replyList, replyValue, requireUser, text } from '.
 import { itemGroups, items, type ItemGroupRow, type ItemRow } from '../seed/items'
 import { attribs, attribValues, type AttribRow, type AttribValueRow } from '../seed/attribs'
 import { itemFacts, itemShowPictures, showcaseItems, type ItemFacts } from '../seed/itemShow'
+import { planOwnItems } from '../seed/plans'
 import { employeeOf, employeeTables, holdsRight } from './employee'
 import { ensurePictures } from './pictureFiles'
 import { itemImages, saveItem, seedItemImages } from './itemEdit'
@@ -22,7 +23,7 @@ export function itemTables(state: State): ItemTables {
   if (!s.itemTables) {
     s.itemTables = {
       groups: structuredClone(itemGroups),
-      items: structuredClone([...items, ...showcaseItems]),
+      items: structuredClone([...items, ...showcaseItems, ...planOwnItems]),
       facts: structuredClone(itemFacts),
     }
     seedItemImages(state, s.itemTables.facts)

@@ -4,7 +4,7 @@ import { bool, int, nextId, refuse, replyList, replyValue, requireUser, text } f
 import type { NoticeRow } from '../seed/publishing'
 import type { UserRow } from '../types'
 import { employeeOf, employeeTables, holdsRight } from './employee'
-import { dayText, pageOf, pageSizeOf } from './pictureFiles'
+import { dayText, monthsLater, pageOf, pageSizeOf } from './pictureFiles'
 
 const NOTICE_PAGE = 'pages/notice/notice-list-foredit'
 
@@ -16,12 +16,6 @@ function pad(n: number): string {
 
 function nowText(now = new Date()): string {
   return `${dayText(0, now)} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
-}
-
-/** "yyyy-MM-dd" of the same day `months` later; a day the month lacks rolls over. */
-function monthsLater(months: number, now = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth() + months, now.getDate())
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
 type Phase = 'draft' | 'waiting' | 'showing' | 'expired'

@@ -19,7 +19,7 @@ const CANT_CLERK = '13800000007' // 刘洋: no right on the purchase orders
 const allPages = async (who: string, fields: Record<string, unknown>) => {
   const rows = []
   for (let page = 1; ; page++) {
-    const got = (await as(who, '/Order/GetList', { ...fields, PageIndex: page })).rows
+    const got = (await as(who, '/Order/GetList', { ...fields, [fields.UsedFor === 'Saler' ? 'pageIndex' : 'PageIndex']: page })).rows
     rows.push(...got)
     if (got.length < 10) return rows
   }
@@ -51,11 +51,17 @@ describe('purchase orders on the stand-in', () => {
     expect(rows[0]).not.toHaveProperty('ItemListData')
   })
 
-  it('reads the page number with either case of its first letter', async () => {
-    const a = (await as(SELLER, '/Order/GetList', { UsedFor: 'Saler', CusId: 2, OrderStateNo: 'Finish', pageIndex: 3 })).rows
-    const b = (await as(SELLER, '/Order/GetList', { UsedFor: 'Saler', CusId: 2, OrderStateNo: 'Finish', PageIndex: 3 })).rows
-    expect(a).toHaveLength(10)
-    expect(a).toEqual(b)
+  it.each([
+    ['the seller by "pageIndex"', SELLER, { UsedFor: 'Saler', CusId: 2, OrderStateNo: 'Finish' }, 'pageIndex', 'PageIndex'],
+    ['the buyer by "PageIndex"', BUYER, { UsedFor: 'Buyer', CusId: 3, OrderStateNo: '' }, 'PageIndex', 'pageIndex'],
+  ])('reads the page number of %s only', async (_n, who, fields, key, other) => {
+    const first = (await as(who, '/Order/GetList', fields)).rows
+    const third = (await as(who, '/Order/GetList', { ...fields, [key]: 3 })).rows
+    const otherSpelling = (await as(who, '/Order/GetList', { ...fields, [other]: 3 })).rows
+    expect(third).toHaveLength(10)
+    expect(third).not.toEqual(first)
+    // the other spelling is no page number: the first page comes back
+    expect(otherSpelling).toEqual(first)
   })
 
   it.each([

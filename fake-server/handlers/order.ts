@@ -9,6 +9,7 @@ import { employeeOf, holdsRight } from './employee'
 import { itemTables, mainPictureUrl } from './item'
 import { dayText, pageOf, pageSizeOf } from './pictureFiles'
 import { getOrderTotal, getOwnerBuyList, ownerBuy } from './orderTotals'
+import { withPlanLines } from './plan'
 import { changeQty, deleteItemFromOrder, getDetailById, orderUpdate, otherOperate } from './orderFlow'
 
 export interface StoredOrderLine {
@@ -188,7 +189,7 @@ export function register(routes: RouteTable): void {
   })
 
   // "Buyer": a canteen's orders; "Saler": the submitted orders a distribution company got.
-  // Newest first; `PageIndex` from 1 (either case of its first letter).
+  // Newest first; the page number from 1: `PageIndex` for the buyer, `pageIndex` for the seller.
   routes.add('/Order/GetList', (ctx) => {
     const usedFor = text(ctx, 'UsedFor')
     const cusId = int(ctx, 'CusId')
@@ -205,7 +206,7 @@ export function register(routes: RouteTable): void {
     }
     if (stateNo) rows = rows.filter((o) => o.OrderStateNo === stateNo)
     rows = [...rows].sort((a, b) => (a.OrderDate === b.OrderDate ? b.Id - a.Id : a.OrderDate < b.OrderDate ? 1 : -1))
-    const pageIndex = int(ctx, 'PageIndex') ?? int(ctx, 'pageIndex') ?? 1
+    const pageIndex = int(ctx, usedFor === 'Saler' ? 'pageIndex' : 'PageIndex') ?? 1
     return replyList(pageOf(rows, pageIndex, pageSizeOf(ctx.state)).map((o) => orderRecord(ctx.state, o)))
   })
 
@@ -225,12 +226,12 @@ export function register(routes: RouteTable): void {
   // ---- demand totals of a distribution company and a canteen's own purchases (see orderTotals.ts) ----
   routes.add('/Order/GetOrderTotal', getOrderTotal)
   routes.add('/Order/GetOwnerBuyList', getOwnerBuyList)
-  routes.add('/Order/OwnerBuy', ownerBuy)
+  routes.add('/Order/OwnerBuy', withPlanLines('OwnerBuy', ownerBuy))
 
   // ---- one order and its flow for buyer and seller (see orderFlow.ts) ----
   routes.add('/Order/GetDetailById', getDetailById)
   routes.add('/Order/OtherOperate', otherOperate)
   routes.add('/Order/Update', orderUpdate)
-  routes.add('/Order/ChangeQty', changeQty)
+  routes.add('/Order/ChangeQty', withPlanLines('ChangeQty', changeQty))
   routes.add('/Order/DeleteItemFromOrder', deleteItemFromOrder)
 }

@@ -33,6 +33,11 @@ function flag(unit: UnitRow, field: string): boolean {
   return v === true
 }
 
+/** A confirmed, live child of the parent in that region. */
+function inRegion(r: RelationRow, parentId: number, regionId: number): boolean {
+  return r.CusIdParent === parentId && !r.IsStop && r.Checked && r.RegionId === regionId
+}
+
 /** A child unit as its parent lists it: `Id` the child, `RelationId` the relation. */
 function childRow(r: RelationRow, child: UnitRow) {
   return {
@@ -48,14 +53,16 @@ function childRow(r: RelationRow, child: UnitRow) {
 export function register(routes: RouteTable): void {
   // A unit's customer regions with the number of units in each.
   routes.add('/Cus/GetRegionList', (ctx) => {
+    // the platform keeps two sets of regions: 0 for distribution companies, -1 for bureaus
     const sourceId = requireStaffOf(ctx, int(ctx, 'SourceId'))
-    const own = PLATFORM_IDS.includes(sourceId) ? PLATFORM_IDS : [sourceId]
     const rows = ctx.state.regions
-      .filter((g) => own.includes(g.SourceId))
+      .filter((g) => g.SourceId === sourceId)
       .map((g) => ({
         Id: g.Id,
         Display: g.Display,
-        nCount: ctx.state.relations.filter((r) => own.includes(r.CusIdParent) && !r.IsStop && r.RegionId === g.Id).length,
+        // counted as the region's list shows them
+        nCount: ctx.state.relations.filter((r) => inRegion(r, sourceId, g.Id)).length,
+        SourceId: g.SourceId,
       }))
     return replyList(rows)
   })
@@ -78,10 +85,10 @@ export function register(routes: RouteTable): void {
           CompanyName: partner.CompanyName,
           CreditBossName: String(partner.CreditBossName ?? partner.ContactName ?? ''),
           IsEdu: partner.IsEdu,
-          UserNameInput: String((r as { UserNameInput?: string }).UserNameInput ?? ''),
-          TimeInput: String((r as { TimeInput?: string }).TimeInput ?? ''),
-          UserNameChecked: String((r as { UserNameChecked?: string }).UserNameChecked ?? ''),
-          TimeChecked: String((r as { TimeChecked?: string }).TimeChecked ?? ''),
+          UserNameInput: r.UserNameInput ?? '',
+          TimeInput: r.TimeInput ?? '',
+          UserNameChecked: r.UserNameChecked ?? '',
+          TimeChecked: r.TimeChecked ?? '',
         }]
       })
     return replyList(rows)
@@ -91,9 +98,8 @@ export function register(routes: RouteTable): void {
   routes.add('/Cus/GetCusListByRegionId', (ctx) => {
     const cusId = requireStaffOf(ctx, int(ctx, 'CusId'))
     const regionId = int(ctx, 'RegionId')
-    const parents = PLATFORM_IDS.includes(cusId) ? PLATFORM_IDS : [cusId]
     const rows = ctx.state.relations
-      .filter((r) => parents.includes(r.CusIdParent) && !r.IsStop && r.Checked && r.RegionId === regionId)
+      .filter((r) => regionId !== undefined && inRegion(r, cusId, regionId))
       .flatMap((r) => {
         const child = unitOf(ctx, r.CusIdChild)
         if (!child) return []
@@ -136,8 +142,8 @@ export function register(routes: RouteTable): void {
           IsReg: parent.IsReg,
           SupplyGroup: flag(parent, 'SupplyGroup'),
           FamtShouldPay: famtShouldPay(ctx.state, r),
-          TimeInput: String((r as { TimeInput?: string }).TimeInput ?? ''),
-          TimeChecked: String((r as { TimeChecked?: string }).TimeChecked ?? ''),
+          TimeInput: r.TimeInput ?? '',
+          TimeChecked: r.TimeChecked ?? '',
         }]
       })
     return replyList(rows)
@@ -146,9 +152,8 @@ export function register(routes: RouteTable): void {
   // Every confirmed child unit of a parent.
   routes.add('/Cus/GetCusListByParentId', (ctx) => {
     const parentId = requireStaffOf(ctx, int(ctx, 'CusIdParent'))
-    const parents = PLATFORM_IDS.includes(parentId) ? PLATFORM_IDS : [parentId]
     const rows = ctx.state.relations
-      .filter((r) => parents.includes(r.CusIdParent) && !r.IsStop && r.Checked)
+      .filter((r) => r.CusIdParent === parentId && !r.IsStop && r.Checked)
       .flatMap((r) => {
         const child = unitOf(ctx, r.CusIdChild)
         if (!child) return []

@@ -38,6 +38,12 @@ export function dayText(offset: number, now = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
+/** "yyyy-MM-dd" of the same day `months` later; a day the month lacks rolls over. */
+export function monthsLater(months: number, now = new Date()): string {
+  const d = new Date(now.getFullYear(), now.getMonth() + months, now.getDate())
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
 /** The page of `rows` asked by `PageIndex` (from 1); every row when no page is asked. */
 export function pageOf<T>(rows: T[], pageIndex: number | undefined, pageSize: number): T[] {
   if (pageIndex === undefined) return rows

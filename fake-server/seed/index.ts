@@ -11,6 +11,7 @@ import * as baseSeed from './baseData'
 import { systemData } from './systemData'
 import { staffEmployees, staffUsers } from './staff'
 import { regions, type RegionRow } from './regions'
+import { linkEmployees, linkRegions, linkRelations, linkUnits, linkUsers } from './unitLinks'
 import { ads, mainShowGroups, mainShowItems, notices, type AdRow, type MainShowGroupRow, type MainShowItemRow, type NoticeRow } from './publishing'
 
 export interface Seed {
@@ -44,16 +45,18 @@ export interface Seed {
 export function createSeed(): Seed {
   return structuredClone({
     ...unitSeed,
+    units: [...unitSeed.units, ...linkUnits],
+    relations: [...unitSeed.relations, ...linkRelations],
     ...peopleSeed,
-    users: [...peopleSeed.users, ...staffUsers],
-    employees: [...peopleSeed.employees, ...staffEmployees],
+    users: [...peopleSeed.users, ...staffUsers, ...linkUsers],
+    employees: [...peopleSeed.employees, ...staffEmployees, ...linkEmployees],
     ...dinerSeed,
     ...baseSeed,
     systemData,
     images: [],
     serverList: null,
     ads, notices, mainShowGroups, mainShowItems,
-    regions,
+    regions: [...regions, ...linkRegions],
   })
 }
 
@@ -66,4 +69,5 @@ export const demoSignIns: Array<{ userId: number; mobileNo: string; who: string 
   { userId: 106, mobileNo: '13800000006', who: '食堂负责人孙丽：实验初中食堂（未认证）' },
   { userId: 101, mobileNo: '13800000001', who: '平台管理员王平' },
   { userId: 107, mobileNo: '13800000007', who: '食堂职员刘洋：实验小学食堂（职员管理无删除权限）' },
+  { userId: 121, mobileNo: '13800000021', who: '配送公司员工周强：禾丰配送负责人' },
 ]

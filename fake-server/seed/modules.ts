@@ -60,12 +60,12 @@ export const modules: ModuleRow[] = [
     [212, '产品分类', 'DistItemGroup', 'item.svg', 'pages/item/group-list', '1,2,3,4'],
   ]),
   ...group(2, 3, '客户管理', [
-    [221, '食堂列表', 'CusItemPrice', 'cant.svg', 'pages/cus/cus-list', '1,2,3'],
+    [221, '食堂列表', 'DistCusList', 'cant.svg', 'pages/cus/cus-list', '1,2,3,4'],
     [222, '车辆列表', 'DistTruck', 'truck.svg', 'pages/cus/truck-list', '1,2,3,4'],
   ]),
   ...group(2, 4, '基础资料', [
     [231, '职员管理', 'CusEmployee', 'staff.svg', 'pages/employee/employee-list', '1,2,3,4'],
-    [232, '官方认证', 'DistLinkEdu', 'check.svg', 'pages/edu/dist-link-edu', '1,6'],
+    [232, '官方认证', 'DistLinkEdu', 'check.svg', 'pages/edu/dist-link-edu', '1,3'],
     [233, '广告管理', 'CusAd', 'ad.svg', 'pages/ad/ad-list-foredit', '1,2,3,4,5,6,7', { IsMenu: false }],
     [234, '通知管理', 'CusNotice', 'notice.svg', 'pages/notice/notice-list-foredit', '1,2,3,4,6,7'],
   ]),
@@ -202,3 +202,34 @@ modules.push(
 // Meal coins, payments, statements and reports.
 modules.push(...accModules)
 for (const m of modules) Object.assign(m, accModuleChanges[m.No])
+// Units, their regions and their links. The platform keeps distribution companies
+// under 0 and bureaus under -1; a canteen's special prices are a module of their own.
+modules.push(
+  ...group(1, 4, '单位管理', [
+    [141, '配送公司列表', 'PlatDistList', 'cant.svg', 'pages/cus/cus-list?cusId=0', '1,2,3,4'],
+    [142, '配送公司区域', 'PlatDistRegion', 'cant.svg', 'pages/cus/region-list?cusId=0', '1,2,3,4'],
+    [143, '教育局列表', 'PlatEduList', 'cant.svg', 'pages/cus/cus-list?cusId=-1', '1,2,3,4'],
+    [144, '教育局区域', 'PlatEduRegion', 'cant.svg', 'pages/cus/region-list?cusId=-1', '1,2,3,4'],
+  ]),
+  ...group(2, 3, '客户管理', [
+    [223, '客户区域', 'DistRegion', 'cant.svg', 'pages/cus/region-list', '1,2,3,4'],
+    [224, '合作食堂', 'DistCantLink', 'cant.svg', 'pages/cus/cus-list-link', '1,2,3,4,5'],
+    [225, '价目表', 'CusItemPrice', 'cant.svg', 'pages/cus/cant-price', '1,2,3,4', { IsMenuForApp: false }],
+  ]).map((m) => ({ ...m, ShowOrder: m.ShowOrder + 2 })),
+  ...group(3, 1, '基础资料', [
+    [306, '供应商', 'CantDistLink', 'cant.svg', 'pages/cus/cus-list-link', '1,2,3,4,5'],
+  ]).map((m) => ({ ...m, ShowOrder: 6 })),
+  ...group(5, 1, '教育局', [
+    [504, '认证配送公司', 'EduDistLink', 'check.svg', 'pages/cus/cus-list-link', '1,3,4,5'],
+  ]).map((m) => ({ ...m, ShowOrder: 4 })),
+)
+
+// Special prices per canteen: the customer list's module also deletes them. The
+// company asks its bureau to approve the prices of each controlled kind on a page of its own.
+for (const m of modules) if (m.No === 'CusItemPrice') m.RightTypeIdList = '1,2,3,4'
+modules.push(
+  ...group(2, 2, '产品管理', [
+    [2701, '食材价格审批', 'DistEduPriceMate', 'check.svg', 'pages/edu/dist-edu-price?prdId=1', '1,6'],
+    [2702, '套餐价格审批', 'DistEduPriceGroup', 'check.svg', 'pages/edu/dist-edu-price?prdId=4', '1,6'],
+  ]).map((m) => ({ ...m, ShowOrder: m.ShowOrder + 5 })),
+)

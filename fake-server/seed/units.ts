@@ -72,7 +72,7 @@ const relationDefaults = {
 // The platform is parent 0 of distribution companies and -1 of bureaus.
 export const relations: RelationRow[] = [
   { ...relationDefaults, Id: 1, CusIdParent: 0, CusIdChild: 2, CusIdInput: 0, DisplayForParent: '鲜达配送', RegionId: 3 },
-  { ...relationDefaults, Id: 2, CusIdParent: -1, CusIdChild: 5, CusIdInput: -1, DisplayForParent: '西湖区教育局', RegionId: 3 },
+  { ...relationDefaults, Id: 2, CusIdParent: -1, CusIdChild: 5, CusIdInput: -1, DisplayForParent: '西湖区教育局', RegionId: 4 },
   {
     ...relationDefaults, Id: 3, CusIdParent: 2, CusIdChild: 3, CusIdInput: 2,
     DisplayForParent: '实验小学', ContactChild: '张伟', TelChild: '13800000003', SaleTypeId: 1, RegionId: 1,

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog } from 'vant'
-import { closeAllToasts, hideLoading, showLoading, showModal, showToast } from './ui'
+import { closeAllToasts, hideLoading, loadPrompts, showLoading, showModal, showToast } from './ui'
+
+beforeAll(() => loadPrompts())
 
 afterEach(async () => {
   closeAllToasts()

@@ -1,16 +1,5 @@
 import { reactive } from 'vue'
-import {
-  allowMultipleToast,
-  closeToast,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast as vantToast,
-  type ToastWrapperInstance,
-} from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
+import type { ToastWrapperInstance } from 'vant'
 import { currentPage, routerState } from './router'
 import { runPullDown } from './page'
 
@@ -18,7 +7,29 @@ import { runPullDown } from './page'
 export const POPUP_Z = 10075
 const PROMPT_Z = 20000
 
-allowMultipleToast(true)
+type Prompts = typeof import('./prompts')
+let prompts: Prompts | undefined
+let promptsLoad: Promise<Prompts> | undefined
+
+/** Fetches the toasts, the modal and the picture viewer; once they are in, they open without waiting. */
+export function loadPrompts(): Promise<Prompts> {
+  promptsLoad ??= import('./prompts').then(
+    (m) => {
+      m.allowMultipleToast(true)
+      return (prompts = m)
+    },
+    (e: unknown) => {
+      promptsLoad = undefined
+      throw e
+    },
+  )
+  return promptsLoad
+}
+
+/** The prompts when they are in already. */
+export const loadedPrompts = (): Prompts | undefined => prompts
+
+const withPrompts = <T>(run: (p: Prompts) => T): Promise<T> => (prompts ? Promise.resolve(run(prompts)) : loadPrompts().then(run))
 
 export interface ToastOptions {
   title: string
@@ -30,11 +41,22 @@ export interface ToastOptions {
 
 let toast: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
+// asked for while the prompts were still on their way: the latest toast, the loading indicator
+let toastAsk = 0
+let loadingWanted = false
+let loadingTitle = ''
 
 export function showToast(opts: ToastOptions): void {
+  const ask = ++toastAsk
+  void withPrompts((p) => {
+    if (ask === toastAsk) openToast(p, opts)
+  })
+}
+
+function openToast(p: Prompts, opts: ToastOptions): void {
   toast?.close()
   const icon = opts.icon ?? 'success'
-  toast = vantToast({
+  toast = p.showToast({
     message: opts.title,
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
     position: opts.position === 'top' ? 'top' : opts.position === 'bottom' ? 'bottom' : 'middle',
@@ -46,31 +68,38 @@ export function showToast(opts: ToastOptions): void {
 }
 
 export function hideToast(): void {
+  toastAsk++
   toast?.close()
   toast = null
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  if (loading) {
-    loading.message = opts.title ?? ''
-    return
-  }
-  loading = showLoadingToast({
-    message: opts.title ?? '',
-    forbidClick: opts.mask !== false,
-    duration: 0,
-    zIndex: PROMPT_Z + 1,
-    className: 'rt-loading',
+  loadingWanted = true
+  loadingTitle = opts.title ?? ''
+  void withPrompts((p) => {
+    if (!loadingWanted) return
+    if (loading) {
+      loading.message = loadingTitle
+      return
+    }
+    loading = p.showLoadingToast({
+      message: loadingTitle,
+      forbidClick: opts.mask !== false,
+      duration: 0,
+      zIndex: PROMPT_Z + 1,
+      className: 'rt-loading',
+    })
   })
 }
 
 export function hideLoading(): void {
+  loadingWanted = false
   loading?.close()
   loading = null
 }
 
 export function isLoadingShown(): boolean {
-  return loading !== null
+  return loadingWanted
 }
 
 export interface ModalOptions {
@@ -85,7 +114,7 @@ export interface ModalOptions {
 
 export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const showCancel = opts.showCancel !== false
-  return showDialog({
+  return withPrompts(({ showDialog }) => showDialog({
     title: opts.title || undefined,
     message: opts.content ?? '',
     showCancelButton: showCancel,
@@ -97,7 +126,7 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
     ...({ zIndex: PROMPT_Z } as object),
     className: 'rt-modal',
     messageAlign: 'center',
-  }).then(
+  })).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
@@ -129,13 +158,15 @@ export function showActionSheet(opts: { itemList: string[]; itemColor?: string }
 export function previewImage(opts: { urls: string[]; current?: number | string; indicator?: 'number' | 'default' | 'none'; loop?: boolean }): void {
   if (!opts.urls.length) return
   const start = typeof opts.current === 'string' ? Math.max(0, opts.urls.indexOf(opts.current)) : (opts.current ?? 0)
-  showImagePreview({
-    images: opts.urls,
-    startPosition: start,
-    loop: opts.loop !== false,
-    showIndex: opts.indicator !== 'none',
-    closeable: true,
-  })
+  void withPrompts(({ showImagePreview }) =>
+    showImagePreview({
+      images: opts.urls,
+      startPosition: start,
+      loop: opts.loop !== false,
+      showIndex: opts.indicator !== 'none',
+      closeable: true,
+    }),
+  )
 }
 
 export function setNavigationBarTitle(opts: { title: string }): void {
@@ -171,7 +202,9 @@ export function isPullDownEnabled(): boolean {
 }
 
 export function closeAllToasts(): void {
-  closeToast(true)
+  prompts?.closeToast(true)
+  toastAsk++
+  loadingWanted = false
   toast = null
   loading = null
 }

@@ -108,7 +108,7 @@ describe('login and Logout', () => {
     expect(store.userInfo.DinerList?.[0].RelationDisplay).toBe('父子')
   })
 
-  it('Logout clears the sign-in and keeps device, servers, base lists, system data and modules', () => {
+  it('Logout clears the sign-in and the frame\'s unit, keeps device, servers, base lists, system data and modules', () => {
     const kept: Record<string, unknown> = {
       storaRandom: 'x'.repeat(64),
       apiUrlList: [{ ServerUrl: 'https://a.example', IsDefault: true }],
@@ -125,9 +125,12 @@ describe('login and Logout', () => {
     store.setModuleList([{ GroupDisplay: '订单', ModuleListData: '[{"No":"DistOrderList"}]' }])
     store.orderStateList = [{ No: 'Finish', Display: '已完成', Icon: '', OrderCount: 2 }]
 
+    setStorageSync('CurrentCus', { Id: 3, CusId: 3 })
     store.Logout()
 
     expect([store.isLogin, store.userInfo, store.dinerList]).toEqual([false, {}, []])
+    // the wide-screen frame's unit goes with the account
+    expect(getStorageSync('CurrentCus')).toBe('')
     expect(['isLogin', 'userId', 'token'].map(getStorageSync)).toEqual(['', '', ''])
     for (const [k, v] of Object.entries(kept)) expect(getStorageSync(k)).toEqual(v)
     expect(store.moduleListSource.map((m) => m.No)).toEqual(['DistOrderList'])

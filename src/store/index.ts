@@ -138,6 +138,8 @@ export const useLoginStore = defineStore('login', {
       removeStorageSync('userId')
       removeStorageSync('token')
       clearSession()
+      // the wide-screen frame's unit belongs to this account
+      removeStorageSync('CurrentCus')
     },
 
     /** The modules of a work room; `employeeId` names whose they are, so a page of another unit asks for its own. */

@@ -151,6 +151,8 @@ export interface TotalEditorRow {
   ItemDisplay?: string
   ItemDisplaySim?: string
   DepId?: number
+  /** "ByDep": the group's saved total */
+  Qty?: number | string
   DetailListData: ListText<TotalEditorDetail>
 }
 

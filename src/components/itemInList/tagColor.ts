@@ -24,3 +24,14 @@ export function recordFlag(value: unknown): boolean {
   }
   return !!value
 }
+
+/**
+ * The kit's round tag drawn as a plain span (its classes and colours), for cards that
+ * are mounted by the dozen: a component per tag costs more than the tag itself.
+ */
+export function plainTag(color: string, plain: boolean): { class: string[]; style: Record<string, string> } {
+  return {
+    class: ['tag', 'van-tag', 'van-tag--round', 'van-tag--default', ...(plain ? ['van-tag--plain'] : [])],
+    style: plain ? { color, borderColor: color } : { background: color },
+  }
+}

@@ -136,6 +136,23 @@ describe('the ad editor', () => {
       return JSON.parse(reply.Data)[0]
     }
 
+    it('refuses an ad whose only cover is marked for deletion', async () => {
+      const row = await listedAd()
+      await open('Edit', row)
+      const tile = () => $('[data-test=cover] [data-test=tile]')
+      expect(tile()).toBeTruthy()
+      tile()!.dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true }))
+      await app.settle()
+      tapModal('confirm')
+      await new Promise((r) => setTimeout(r, 400))
+      await app.settle()
+      expect(tile()).toBeNull()
+      fake.clear()
+      await save()
+      expect(toastText()).toContain('请上传广告封面')
+      expect(fake.paths()).toEqual([])
+    })
+
     it('fills the form and the lists from the ad, and sends the whole ad back with the edited title', async () => {
       const row = await listedAd()
       await open('Edit', row)

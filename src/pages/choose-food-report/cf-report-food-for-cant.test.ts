@@ -4,7 +4,7 @@ import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/a
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage } from '../../../tests/fixtures/staff'
 import { kit } from '../user/dinerTestKit'
-import { addOrder, calendar, lastToast, pickRange } from './reportTestKit'
+import { addOrder, calendar, lastToast, pickRange, withoutUnifiedOrders } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
@@ -39,6 +39,7 @@ beforeEach(async () => {
   vi.setSystemTime(TODAY)
   setTransport(transport)
   server.reset()
+  withoutUnifiedOrders(server.state)
   app = await mountApp()
   fake.clear()
 })

@@ -4,7 +4,7 @@ import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/a
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage } from '../../../tests/fixtures/staff'
 import { kit } from '../user/dinerTestKit'
-import { addOrder, calendar, lastToast, pickRange } from './reportTestKit'
+import { addOrder, calendar, lastToast, pickRange, withoutUnifiedOrders } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
@@ -40,6 +40,7 @@ beforeEach(async () => {
   vi.setSystemTime(TODAY)
   setTransport(transport)
   server.reset()
+  withoutUnifiedOrders(server.state)
   // yesterday, beside the seeded lunch of 陈小明 at 实验小学 (番茄炒蛋, 清炒时蔬, 米饭)
   addOrder(server.state, { dinerId: 6, cusId: 3, day: '2025-03-13', eatTimeId: 2, itemIds: [214] })
   addOrder(server.state, { dinerId: 7, cusId: 4, day: '2025-03-13', eatTimeId: 2, itemIds: [214, 224] })

@@ -217,13 +217,17 @@ describe('order history', () => {
       expect(fake.posted(DAY).map((f) => f.DDate)).toEqual([sel === 0 ? from : '2025-02-16'])
     })
 
-    it('32 days are refused: a toast, the calendar again, the loading view until a range within the limit', async () => {
+    it('32 days are refused: a toast and the calendar again, the old range, days and footer kept', async () => {
       await openHistory()
+      const footer = k.one('[data-test=range]').textContent
+      const before = dayLabels()
       fake.clear()
       await pickRange('2025-02-14', '2025-03-17')
       expect(k.bodyText()).toContain('最多只能选择30天来查询！')
-      expect(k.one('[data-test=range]').textContent).toBe('从2025-02-14到2025-03-17')
-      expect(pageLoading()).toBe(true)
+      expect(k.one('[data-test=range]').textContent).toBe(footer)
+      expect(pageLoading()).toBe(false)
+      expect(dayLabels()).toEqual(before)
+      expect(before).toHaveLength(10)
       await k.wait(400)
       expect(calendar()).toBeTruthy()
       expect(fake.paths()).toEqual([])

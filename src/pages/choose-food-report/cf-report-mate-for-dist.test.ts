@@ -4,7 +4,7 @@ import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/a
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage } from '../../../tests/fixtures/staff'
 import { kit } from '../user/dinerTestKit'
-import { addOrder, calendar, lastToast, pickRange } from './reportTestKit'
+import { addOrder, calendar, lastToast, pickRange, withoutUnifiedOrders } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
@@ -33,6 +33,7 @@ beforeEach(async () => {
   vi.setSystemTime(TODAY)
   setTransport(transport)
   server.reset()
+  withoutUnifiedOrders(server.state)
   // pork yesterday: 鲜肉包 (40 g) at 实验小学, 鱼香肉丝 (100 g) twice at 实验初中
   addOrder(server.state, { dinerId: 3, cusId: 3, day: '2025-03-13', eatTimeId: 1, itemIds: [201] })
   addOrder(server.state, { dinerId: 7, cusId: 4, day: '2025-03-13', eatTimeId: 2, itemIds: [224] })

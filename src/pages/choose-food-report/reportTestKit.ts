@@ -3,6 +3,7 @@
 import type { State } from '../../../fake-server/core'
 import { chooseFoodTables } from '../../../fake-server/handlers/chooseFood'
 import { itemTables } from '../../../fake-server/handlers/item'
+import { totalOrderTable } from '../../../fake-server/handlers/helpChooseFoodTotal'
 import { nextId } from '../../../fake-server/helpers'
 import type { Kit } from '../user/dinerTestKit'
 
@@ -39,6 +40,11 @@ export function addOrder(state: State, o: SeededOrder): void {
 }
 
 /** `n` submitted orders of one dish by different diners. */
+/** Leaves only the diners' own orders: the seeded unified orders of the canteens go. */
+export function withoutUnifiedOrders(state: State): void {
+  totalOrderTable(state).length = 0
+}
+
 export function addPortions(state: State, n: number, o: Omit<SeededOrder, 'dinerId'>): void {
   for (let i = 0; i < n; i++) addOrder(state, { ...o, dinerId: 100 + i })
 }

@@ -63,7 +63,7 @@ afterEach(() => {
 
 describe('ordering rules page', () => {
   it('shows every stored food type in stored order with the canteen\'s rules, the others free', async () => {
-    // a rule of a food type the app does not know is dropped
+    // a rule of a food type the app does not know is not shown
     chooseFoodTables(server.state).rules.push({ CusId: 3, FoodTypeId: 9, IsMust: true, QtyLimit: false, QtyMax: 1 })
     await openRules()
     expect(fake.posted(GET)).toEqual([{ Action: GET, CusId: '3', Token: expect.any(String), UserId: '103' }])
@@ -166,13 +166,26 @@ describe('ordering rules page', () => {
     expect(summary()[0]).toEqual(['荤菜', '非必点', '限2样'])
   })
 
-  it('with no stored food types shows nothing and saves an empty rule set', async () => {
-    setStorageSync('FoodTypeList', '')
+  it.each([
+    ['missing', ''],
+    ['empty', []],
+  ])('with the stored food types %s shows nothing and does not save, so the rules stay', async (_n, stored) => {
+    setStorageSync('FoodTypeList', stored)
     await openRules()
     expect(rows()).toHaveLength(0)
     await one('[data-test=save]').click()
     await wait()
-    expect(fake.posted(SET)[0].RuleData).toBe('')
+    expect(fake.posted(SET)).toEqual([])
+    expect(toastText()).toBe('菜品类别没有加载，无法保存规则！')
+    expect(chooseFoodTables(server.state).rules.filter((r) => r.CusId === 3).length).toBeGreaterThan(0)
+  })
+
+  it('writes back the rules of food types the stored list lacks, as they were read', async () => {
+    chooseFoodTables(server.state).rules.push({ CusId: 3, FoodTypeId: 9, IsMust: true, QtyLimit: true, QtyMax: 3 })
+    await openRules()
+    await one('[data-test=save]').click()
+    await wait()
+    expect(fake.posted(SET)[0].RuleData).toBe('1,0,1,2;2,0,0,1;3,0,0,1;4,0,0,1;5,1,0,1;9,1,1,3')
   })
 
   it('without the edit right offers no save', async () => {

@@ -148,12 +148,18 @@ describe('real-name verification', () => {
     expect(buttons()).toEqual(['选择营业执照'])
   })
 
-  it('counts a completed upload as done whatever the reply says', async () => {
+  it.each([
+    ['no picture before', false, ['选择营业执照']],
+    ['a stored picture before', true, ['选择营业执照', '验证']],
+  ])('a refused upload shows its message and keeps what was shown: %s', async (_n, stored, after) => {
+    if (stored) storePicture(server, 4, 'Credit01', 'png')
     await openFromRoom()
-    server.fault(UPLOAD, { kind: 'refuse', Code: -1, Msg: '已存在', times: 1 })
+    const before = k.q('[data-test=licence-image]').map((e) => e.getAttribute('src'))
+    server.fault(UPLOAD, { kind: 'refuse', Code: -1, Msg: '图片格式不正确', times: 1 })
     await pick(pictureFile())
-    expect(k.q('[data-test=licence-image]')).toHaveLength(1)
-    expect(buttons()).toEqual(['选择营业执照', '验证'])
+    expect(modalText()).toContain('图片格式不正确')
+    expect(k.q('[data-test=licence-image]').map((e) => e.getAttribute('src'))).toEqual(before)
+    expect(buttons()).toEqual(after)
   })
 
   it.each([[CHECK], [REG]])('a refusal of %s shows the message and "验证" can be pressed again', async (path) => {

@@ -184,6 +184,31 @@ describe('the department page', () => {
       expect(rows()).toEqual(['一年级(2)班 2人'])
     })
 
+    it.each(['1', '0', '', 'abc'])('an edit answered with Data %j keeps its own id, so the next edit writes the same record', async (data) => {
+      await open()
+      const answer = { kind: 'status' as const, status: 200, body: JSON.stringify({ Code: 0, Msg: '', Data: data }), times: 1 }
+      for (const name of ['一年级(2)班', '一年级(2)班 ']) {
+        await tap(app, row(name.trim()))
+        await tapEntry(app, '编辑')
+        fake.server.fault('/Cus/UpdateDep', answer)
+        await fill(name, '一年级')
+        await save()
+        await waitFor(() => !editor(), app.settle)
+      }
+      expect(fake.posted('/Cus/UpdateDep').map((f) => f.Id)).toEqual(['2', '2'])
+    })
+
+    it.each(['0', '-3', '1.5', 'abc', ''])('a new department answered with Data %j takes no id from it: the list is read again', async (data) => {
+      await open()
+      fake.server.fault('/Cus/UpdateDep', { kind: 'status', status: 200, body: JSON.stringify({ Code: 0, Msg: '', Data: data }), times: 1 })
+      await tap(app, footButton())
+      await fill('厨房', '后勤')
+      fake.clear()
+      await save()
+      await waitFor(() => fake.paths().includes('/Cus/GetDepList'), app.settle)
+      expect(fake.paths()).toEqual(['/Cus/UpdateDep', '/Cus/GetDepList'])
+    })
+
     it('leaves the listed department as it was after "取消"', async () => {
       await open()
       await tap(app, row('一年级(1)班'))

@@ -73,13 +73,12 @@ export function sameText(a: unknown, b: unknown): boolean {
 }
 
 /**
- * The id a saved record goes on with: the reply's `Data` when it is an id; an
- * edited record whose reply names none keeps its own.
+ * The id of a saved record: an edited one keeps its own whatever the reply says; a new
+ * one takes the reply's `Data` when that is a positive whole number. Null when the new
+ * record's id is unknown.
  */
-export function savedId(data: unknown, sentId: unknown): number {
+export function savedId(data: unknown, sentId: unknown): number | null {
+  if (sentId !== -1 && sentId !== '-1') return Number(sentId)
   const text = typeof data === 'number' ? String(data) : typeof data === 'string' ? data.trim() : ''
-  if (/^\d+$/.test(text) && Number(text) > 0) return Number(text)
-  const own = Number(sentId)
-  if (Number.isFinite(own) && own !== -1 && sentId !== '' && sentId !== null) return own
-  return Number(text) || 0
+  return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : null
 }

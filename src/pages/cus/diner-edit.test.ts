@@ -187,7 +187,7 @@ describe('the diner editor', () => {
     const { Token: _t, UserId: _u, ...fields } = fake.posted('/Diner/Update')[0]
     expect(fields).toEqual({
       DinerId: '0', DepId: '3', IdNumber: '33010620170101002X', NameAct: '孙小美', Sex: '0', HelpChoose: '0',
-      ParentMobileNoList: '13912345678', ParentMobileList: '13912345678', UpdateType: 'New',
+      ParentMobileNoList: '13912345678', UpdateType: 'New',
     })
     expect(toastText()).toContain('数据保存成功')
     expect(onEditor()).toBe(true)
@@ -223,7 +223,7 @@ describe('the diner editor', () => {
       expect(fields).toEqual({
         DinerId: '1', DepId: '3', NameAct: '陈小明', IdNumber: '330106201603120014', Sex: '1', HaveFace: 'false',
         FaceTimeInput: '', ImageFaceUrl: 'http://127.0.0.1:8787/files/diner-1.svg', ParentMobileNoList: '13800000004', HelpChoose: '0',
-        ParentMobileList: '13800000004', ParentCount: '1', UpdateType: 'Edit',
+        UpdateType: 'Edit',
       })
     })
 

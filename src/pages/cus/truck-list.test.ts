@@ -76,6 +76,20 @@ describe('truck list', () => {
     expect(addButton()?.textContent).toContain('增加车俩')
   })
 
+  it('reloads when a page above goes back through $pages', async () => {
+    await openList()
+    await tap(app, addButton())
+    await waitFor(onForm, app.settle)
+    truckTables(fake.server.state).trucks.splice(1)
+    fake.clear()
+    const { $pages } = await import('@/common/js/plugins')
+    await $pages()
+    await waitFor(onList, app.settle)
+    await app.settle()
+    expect(fake.posted('/Cus/GetTruckList')).toHaveLength(1)
+    expect(rows()).toHaveLength(1)
+  })
+
   it('shows the empty view while there is no truck', async () => {
     truckTables(fake.server.state).trucks.length = 0
     await openList()

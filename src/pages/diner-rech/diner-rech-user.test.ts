@@ -95,6 +95,7 @@ describe('the recharge request form', () => {
     ['an amount of 0', 0, '0', '请输入充值金额!'],
     ['a text that is no number', 0, '五十', '请输入充值金额!'],
     ['an amount in exponent form', 0, '1e2', '请输入充值金额!'],
+    ['a negative amount', 0, '-50', '请输入充值金额!'],
   ])('refuses %s and sends nothing', async (_what, cant, amount, msg) => {
     await openForm(diner(0))
     if (cant !== null) await chooseCant(diner(0).CantList[cant].CantCompanyName)

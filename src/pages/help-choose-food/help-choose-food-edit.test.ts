@@ -67,7 +67,7 @@ async function save(ms = 400) {
 describe('batch editor: a new batch', () => {
   it('takes the day from the list, asks the rules, and shows diners and dishes only after an eating time is picked', async () => {
     await openNew()
-    expect(app.current().options).toEqual({ updateType: 'New', date: TOMORROW })
+    expect(app.current().options).toEqual({ updateType: 'New', date: TOMORROW, cusId: '3' })
     expect(fake.posted(RULES)).toEqual([{ Action: RULES, CusId: '3', ...who }])
     expect(k.one('[data-test=date]').textContent).toContain(TOMORROW)
     expect(eatRow().textContent).toContain('请选择...')
@@ -106,7 +106,7 @@ describe('batch editor: a new batch', () => {
     expect(sum()).toBe('￥7.50元')
   })
 
-  it('saves the batch with its ids, ItemIdList as a list, then the list reloads the day', async () => {
+  it('saves the batch with its ids, ItemIdList joined by ",", then the list reloads the day', async () => {
     await openNew(3)
     await pickEatTime('午餐')
     const names = dishNames()
@@ -117,7 +117,7 @@ describe('batch editor: a new batch', () => {
     const sent = fake.requests.filter((r) => r.path === UPDATE).map((r) => r.fields)
     expect(sent).toEqual([
       {
-        DDate: '2024-03-12', EatTimeId: '2', DinerIdList: '4,5', ItemIdList: inMenuOrder, UpdateType: 'New', CusId: '3', Id: '0',
+        DDate: '2024-03-12', EatTimeId: '2', DinerIdList: '4,5', ItemIdList: inMenuOrder.join(','), UpdateType: 'New', CusId: '3', Id: '0',
         Action: UPDATE, ...who,
       },
     ])
@@ -189,13 +189,30 @@ describe('batch editor: refusals of the save', () => {
   })
 })
 
+describe('batch editor: the unit', () => {
+  it('handed the frame\'s unit entry, works for the query\'s unit and reads its eating times', async () => {
+    const { signInAs } = await import('../../../tests/fixtures/staff')
+    const { navigateTo, $emit } = await import('@/runtime')
+    signInAs(server, '13800000003')
+    await navigateTo({ url: `/${EDITOR}?updateType=New&date=${TOMORROW}&cusId=3` })
+    await k.wait(500)
+    fake.clear()
+    $emit('afterLoad', { cusData: { Id: 21, CusId: 3, LevelId: 3, CompanyName: '实验小学食堂' }, helpData: null, date: TOMORROW })
+    await k.wait()
+    expect(fake.posted('/Cus/GetCusDetailById')).toEqual([expect.objectContaining({ CusId: '3' })])
+    expect(fake.posted(RULES)).toEqual([expect.objectContaining({ CusId: '3' })])
+    await pickEatTime('午餐')
+    expect(fake.posted(DINERS)).toEqual([expect.objectContaining({ CusId: '3', EatTimeId: '2' })])
+  })
+})
+
 describe('batch editor: editing and showing a batch', () => {
   it('"Edit" loads diners and menu at once with the batch\'s own selected, and saves the record it was given', async () => {
     await k.openList()
     await k.tap(k.days()[2])
     fake.clear()
     await k.openBatch(1, '修改')
-    expect(app.current().options).toEqual({ updateType: 'Edit', date: TOMORROW })
+    expect(app.current().options).toEqual({ updateType: 'Edit', date: TOMORROW, cusId: '3' })
     expect(fake.posted(DINERS)).toHaveLength(1)
     expect(fake.posted(MENU)).toEqual([{ CusId: '3', DDate: TOMORROW, EatTimeId: '2', ...who }])
     expect(marks()).toEqual([true, true])
@@ -207,6 +224,9 @@ describe('batch editor: editing and showing a batch', () => {
     expect(sent).toMatchObject({ Id: '9002', UpdateType: 'Edit', CusId: '3', DDate: TOMORROW, EatTimeId: '2', DinerIdList: '4,5', ItemIdList: '219', Requested: 'false' })
     // the record as the list had it travels along
     expect(sent.DinerListData).toContain('周子涵')
+    // the lists the list page parsed from it stay home
+    expect(Object.keys(sent)).not.toContain('DinerList')
+    expect(Object.keys(sent)).not.toContain('ItemList')
     expect(helpBatchTable(server.state).find((b) => b.Id === 9002)?.ItemIds).toEqual([219])
     expect(k.batchText()[1]).toBe('午餐 2人 待提交 米饭')
   })

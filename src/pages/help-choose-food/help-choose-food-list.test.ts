@@ -4,7 +4,7 @@ import { getTransport, setTransport } from '@/runtime'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { chooseFoodTables } from '../../../fake-server/handlers/chooseFood'
-import { CLERK, TODAY, TOMORROW, kit, useClock } from './helpTestKit'
+import { CLERK, OWNER, TODAY, TOMORROW, kit, useClock } from './helpTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
@@ -112,10 +112,32 @@ describe('batch list: the cut-off', () => {
     await k.openList()
     await openDay(2)
     expect(k.foot().textContent).toBe('批量代点餐')
-    await k.wait(15_000)
+    // no tap: the page follows the clock
+    await k.wait(10_000)
+    expect(k.foot().textContent).toBe('点餐已结束')
     await k.tap(k.foot(), 600)
     expect(app.current().route).toBe('pages/help-choose-food/help-choose-food-list')
-    expect(k.foot().textContent).toBe('点餐已结束')
+  })
+})
+
+describe('batch list: opened from the wide-screen frame', () => {
+  it('takes the unit from the query and reads the canteen record, since the handed entry is the employee\'s', async () => {
+    // the frame hands over the user's unit entry: its Id is the employee id
+    const entry = { Id: 21, CusId: 3, LevelId: 3, CompanyName: '实验小学食堂', IsAdmin: true, IsBoss: true }
+    fake.clear()
+    await k.openList(OWNER, () => entry)
+    expect(fake.posted('/Cus/GetCusDetailById')).toContainEqual(expect.objectContaining({ CusId: '3', CusType: 'Cant' }))
+    await k.tap(k.days()[2])
+    expect(fake.posted('/HelpChooseFood/GetList').map((f) => f.CusId)).toEqual(['3', '3'])
+    // tomorrow goes by the canteen's cut-off, not by a missing one
+    expect(k.foot().textContent).toBe('批量代点餐')
+    const handed = vi.fn()
+    const { $on, $off } = await import('@/runtime')
+    await k.tap(k.foot())
+    $on('afterLoad', handed)
+    await k.wait(500)
+    $off('afterLoad', handed)
+    expect(handed.mock.calls[0][0].cusData).toMatchObject({ Id: 3, FinChooseFoodTime: '20:00' })
   })
 })
 
@@ -158,7 +180,7 @@ describe('batch list: rights', () => {
     ])
     await k.tapEntry('查看详情', 600)
     expect(app.current().route).toBe('pages/help-choose-food/help-choose-food-edit')
-    expect(app.current().options).toEqual({ updateType: 'Show', date: TOMORROW })
+    expect(app.current().options).toEqual({ updateType: 'Show', date: TOMORROW, cusId: '3' })
   })
 })
 

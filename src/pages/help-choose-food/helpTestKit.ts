@@ -48,12 +48,13 @@ export function kit(getApp: () => MountedApp, server: Server) {
   }
 
   /** Opens the list of unit 3 as the work room does: rights after 200 ms, the unit record after 500 ms. */
-  async function openList(who = OWNER, change: (unit: Record<string, unknown>) => void = () => {}) {
+  async function openList(who = OWNER, change: (unit: Record<string, unknown>) => unknown = () => {}) {
     const { record, page } = await openModulePage(server, who, 3, 'HelpChooseFood')
     const unit = await unitRecord(record.Token, record.Id)
-    change(unit)
+    const replaced = change(unit)
+    const handed = replaced && typeof replaced === 'object' ? replaced : unit
     await wait(500)
-    $emit('afterLoad', unit)
+    $emit('afterLoad', handed)
     await wait()
     return { page, power: powerOfPage(page), unit }
   }

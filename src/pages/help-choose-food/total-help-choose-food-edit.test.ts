@@ -209,17 +209,18 @@ describe('unified ordering editor: "ByItem"', () => {
 describe('unified ordering editor: "ByDep"', () => {
   const groups = () => k.q('[data-test=group]')
 
-  it('shows the saved dishes per group, every group total back at its head count', async () => {
+  it('shows the saved dishes and the saved total of each group; a group without a saved total starts at its head count', async () => {
     await openEditor({ TotalChooseMain: 'ByDep' })
     expect(fake.posted(ROWS)[0].ResultType).toBe('ByDep')
     expect(k.one('.kx-section__title').textContent).toBe("订餐分组列表'")
-    expect(heads('[data-test=group]')).toEqual(['一年级(1)班共2人已选1样共2份', '一年级(2)班共2人已选1样共2份', '教职工共2人未订餐'])
+    expect(heads('[data-test=group]')).toEqual(['一年级(1)班共2人已选1样共30份', '一年级(2)班共2人已选1样共28份', '教职工共2人未订餐'])
     await open(groups()[0])
     expect(groups()[0].querySelector('.kx-collapse-item__title')?.textContent?.replace(/\s+/g, '')).toBe('一年级(1)班共2人(长按可删除菜品)已选1样')
-    expect(groups()[0].querySelector('input')!.value).toBe('2')
+    expect(groups()[0].querySelector('input')!.value).toBe('30')
     expect(groups()[0].querySelector('[data-test=dish]')?.textContent?.replace(/\s+/g, '')).toBe('宫保鸡丁微辣荤菜')
     await open(groups()[2])
     expect(groups()[2].textContent).toContain('当前分组没有选择菜品')
+    expect(groups()[2].querySelector('input')!.value).toBe('2')
   })
 
   it('sends only groups with a total above 0 and a dish, totals as typed', async () => {
@@ -260,11 +261,24 @@ describe('unified ordering editor: "ByDep"', () => {
     await k.answerDialog(true)
     expect(groups()[0].querySelectorAll('[data-test=dish]')).toHaveLength(0)
     await save()
-    expect(itemData()).toEqual(['2,2:215'])
+    expect(itemData()).toEqual(['2,28:215'])
   })
 })
 
 describe('unified ordering editor: other settings', () => {
+  it('handed the frame\'s unit entry, works for the query\'s unit and reads its record', async () => {
+    signInAs(server, '13800000003')
+    await navigateTo({ url: EDITOR + '?cusId=3' })
+    await k.wait(500)
+    fake.clear()
+    handOver({ cusData: { Id: 21, CusId: 3, LevelId: 3, CompanyName: '实验小学食堂' }, eatTimeId: 2, eatTimeDisplay: '午餐', date: DAY })
+    await k.wait()
+    expect(fake.posted('/Cus/GetCusDetailById')).toEqual([expect.objectContaining({ CusId: '3' })])
+    expect(fake.posted(DEPS)).toEqual([expect.objectContaining({ CusId: '3' })])
+    expect(fake.posted(ROWS)).toEqual([expect.objectContaining({ CusId: '3', ResultType: 'ByItem' })])
+    expect(k.one('.kx-section__title').textContent).toBe('点餐菜品列表')
+  })
+
   it('offers only the date and eating time for an unknown way of ordering, and never saves', async () => {
     await openEditor({ TotalChooseMain: 'ByClass' })
     expect(k.q('.kx-section, [data-test=item], [data-test=group]')).toHaveLength(0)

@@ -120,6 +120,30 @@ describe('unified ordering list: the cut-off', () => {
     expect([0, 1, 2].map(stateTag)).toEqual(['未订餐', '有效订餐', '未订餐'])
   })
 
+  it('closes tomorrow on screen when the cut-off passes, without a tap', async () => {
+    vi.setSystemTime(new Date(2024, 2, 10, 19, 59, 50))
+    await openList()
+    await openDay(2)
+    expect(k.q('[data-test=edit]').length).toBeGreaterThan(0)
+    await k.wait(10_000)
+    expect(k.q('[data-test=edit]')).toHaveLength(0)
+    expect(k.q('[data-test=closed-note]')).toHaveLength(1)
+  })
+
+  it('opened from the wide-screen frame: reads the canteen record of the query\'s unit and goes by it', async () => {
+    const { record } = await openModulePage(server, '13800000003', 3, 'TotalChooseFood')
+    await k.wait(250)
+    fake.clear()
+    // the frame hands over the user's unit entry, whose Id is the employee's
+    handOver({ Id: 21, CusId: 3, LevelId: 3, CompanyName: '实验小学食堂', IsAdmin: true, IsBoss: true })
+    await k.wait()
+    expect(fake.posted('/Cus/GetCusDetailById')).toEqual([expect.objectContaining({ CusId: '3', CusType: 'Cant', UserId: String(record.Id) })])
+    expect(fake.posted(STATES).map((f) => f.CusId)).toEqual(['3'])
+    expect(fake.posted(DAY)).toEqual([expect.objectContaining({ CusId: '3', ResultType: 'ByItem' })])
+    await openDay(2)
+    expect(k.q('[data-test=edit]').length).toBeGreaterThan(0)
+  })
+
   it('checks the cut-off again at the tap: a stale open day offers nothing', async () => {
     vi.setSystemTime(at(19, 59))
     await openList()
@@ -227,7 +251,7 @@ describe('unified ordering list: the editor hand-over', () => {
     await openDay(2)
     await k.tap(btn(1, '编辑订餐'))
     expect(app.current().route).toBe('pages/help-choose-food/total-help-choose-food-edit')
-    expect(app.current().options).toEqual({})
+    expect(app.current().options).toEqual({ cusId: '3' })
     expect(listenerCount('refreshOldPage')).toBe(1)
     const seen = vi.fn()
     const { $on, $off, $emit, navigateBack } = await import('@/runtime')

@@ -152,6 +152,16 @@ describe('the item group page', () => {
     expect(entries()[2]).toEqual({ title: '删除', enabled: false, sub: '当前分类名下有产品，不可删除' })
   })
 
+  it('handed the wide-screen frame\'s unit entry, reads the canteen record of the query\'s unit', async () => {
+    setUnit(3, { FoodItemFrom: 'Parent' })
+    const opened = await openModulePage(fake.server, CANT_BOSS, 3, 'CantItemGroup')
+    fake.clear()
+    $emit('afterLoad', { Id: 3, CusId: 3, LevelId: 3, CompanyName: '实验小学食堂', IsBoss: true })
+    await waitFor(() => Object.keys(powerOfPage(opened.page).rightList).length > 0 && !!supplierTag(), app.settle)
+    expect(fake.posted('/Cus/GetCusDetailById')).toEqual([expect.objectContaining({ CusId: '3', CusType: 'Cant' })])
+    expect(addButton()).toBeNull()
+  })
+
   it('opens no group menu on any kind for a canteen that takes its supplier\'s dishes', async () => {
     setUnit(3, { FoodItemFrom: 'Parent' })
     await openPage(CANT_BOSS, 3, 'CantItemGroup')

@@ -171,11 +171,21 @@ describe('the item list', () => {
       ['CantItemListGroup', { FoodItemFrom: 'Parent', GroupItemFrom: 'Parent' }, true],
       ['CantItemListFood', { GroupItemFrom: 'Parent' }, false],
     ])('on %s with %o shows the supplier tag: %s', async (moduleNo, cus, tagged) => {
+      const unit = Object.assign(fake.server.state.units.find((u) => u.Id === 3)!, cus)
       await openList(CANT_BOSS, 3, moduleNo)
       // the work room hands the unit record over after the page loaded
-      $emit('afterLoad', { Id: 3, LevelId: 3, ...cus })
+      $emit('afterLoad', structuredClone(unit))
       await app.settle()
       expect(!!app.page().querySelector('[data-test=supplier]')).toBe(tagged)
+    })
+
+    it('handed the wide-screen frame\'s unit entry, reads the canteen record of the query\'s unit', async () => {
+      Object.assign(fake.server.state.units.find((u) => u.Id === 3)!, { FoodItemFrom: 'Parent' })
+      await openList(CANT_BOSS, 3, 'CantItemListFood')
+      fake.clear()
+      $emit('afterLoad', { Id: 3, CusId: 3, LevelId: 3, CompanyName: '实验小学食堂', IsBoss: true })
+      await waitFor(() => !!app.page().querySelector('[data-test=supplier]'), app.settle)
+      expect(fake.posted('/Cus/GetCusDetailById')).toEqual([expect.objectContaining({ CusId: '3', CusType: 'Cant' })])
     })
   })
 

@@ -117,15 +117,28 @@ describe('login page', () => {
     expect(codeButton().disabled).toBe(false)
   })
 
-  it('clears the countdown when the page closes', async () => {
-    await typePhone('13800000004')
-    await tap(codeButton(), 3000)
-    expect(codeButton().textContent?.trim()).toBe('57秒后重发')
-    const page = app.current()
-    expect(page.intervals.size).toBe(1)
-    await tap(el('.login-close'), 100)
-    expect(app.current().route).toBe('pages/main/index')
-    expect(page.intervals.size).toBe(0)
+  it('stops the countdown ticking when the page closes', async () => {
+    // count the ticks of every interval started from here on
+    const ticks = vi.fn()
+    const start = globalThis.setInterval
+    const spy = vi.spyOn(globalThis, 'setInterval').mockImplementation(((fn: () => void, ms?: number) =>
+      start(() => {
+        ticks()
+        fn()
+      }, ms)) as typeof setInterval)
+    try {
+      await typePhone('13800000004')
+      await tap(codeButton(), 3000)
+      expect(codeButton().textContent?.trim()).toBe('57秒后重发')
+      expect(ticks).toHaveBeenCalledTimes(3)
+      await tap(el('.login-close'), 100)
+      expect(app.current().route).toBe('pages/main/index')
+      const seen = ticks.mock.calls.length
+      await wait(65_000)
+      expect(ticks).toHaveBeenCalledTimes(seen)
+    } finally {
+      spy.mockRestore()
+    }
   })
 
   it('"立即登录" works only after the agreement is ticked; a second tick turns it off again', async () => {

@@ -175,6 +175,28 @@ describe('ordering tab: opening', () => {
     expect(app.text()).toContain('食堂没有设置菜谱')
   })
 
+  it('keeps the rows of the last eight days and eating times seen; a new day list builds its own', async () => {
+    await signIn()
+    const firstRow = () => q('[data-test=dish]')[0]
+    const today = firstRow()
+    await openDay(0, 0)
+    const yesterday = firstRow()
+    for (const day of [2, 3, 4, 5, 6, 7]) await openDay(day, 0)
+    // eight lists: going back shows the rows built before, marks and all
+    await openDay(1, 0)
+    expect(firstRow()).toBe(today)
+    expect(marks().filter((m) => m === '1')).toHaveLength(0)
+    // a ninth list lets the one seen longest ago go: yesterday is built again
+    await tap(tabs()[1])
+    await openDay(0, 1)
+    await tap(tabs()[0])
+    expect(firstRow()).not.toBe(yesterday)
+    expect(dishNames()).toEqual(menuOf(3, -1, 1).lines.map(() => expect.any(String)))
+    // a refresh brings new records: today's rows are built afresh
+    await tap(one('[data-test=refresh]'), 200)
+    expect(firstRow()).not.toBe(today)
+  })
+
   it('asks no chosen dishes for a published menu without dishes', async () => {
     const { menu } = menuOf(3, 1, 2)
     const t = chooseFoodTables(server.state)

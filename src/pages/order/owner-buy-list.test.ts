@@ -79,6 +79,14 @@ describe('own purchases', () => {
     expect(asked('Detail').map((f) => f.DDate)).toEqual(['2025-03-10', '2025-03-13'])
   })
 
+  it('shows the empty view, not a blank pane, when the first read is refused', async () => {
+    server.fault(LIST, { kind: 'refuse', Code: -1, Msg: '服务忙', times: 1 })
+    await open()
+    expect(k.bodyText()).toContain('服务忙')
+    expect(days()).toEqual([])
+    expect(emptyText()).toBe('没有匹配条件的数据')
+  })
+
   it('shows the empty view for a loaded day without records', async () => {
     await open()
     server.fault(LIST, reply([]))
@@ -132,13 +140,19 @@ describe('own purchases', () => {
   })
 
   it.each([
-    ['ven-name', '请输入商家名称'],
-    ['qty-input', '请输入采购数量'],
-    ['famt-input', '请输入采购金额'],
-  ])('refuses an emptied %s with "%s" and keeps the popup', async (name, message) => {
+    ['ven-name', '  ', '请输入商家名称'],
+    ['qty-input', '  ', '请输入采购数量'],
+    ['famt-input', '  ', '请输入采购金额'],
+    ['qty-input', 'abc', '请输入采购数量'],
+    ['qty-input', '1e2', '请输入采购数量'],
+    ['qty-input', '-2', '请输入采购数量'],
+    ['famt-input', '12元', '请输入采购金额'],
+    ['famt-input', '0x10', '请输入采购金额'],
+    ['famt-input', '-0.5', '请输入采购金额'],
+  ])('refuses %s typed as %j with "%s" and keeps the popup', async (name, typed, message) => {
     await open()
     await openRecord(0)
-    await type(name, '  ')
+    await type(name, typed)
     await k.tap(editor()!.querySelector('[data-test=save]'), 100)
     expect(lastToast()).toBe(message)
     expect(fake.posted(SAVE)).toEqual([])

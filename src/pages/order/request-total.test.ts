@@ -75,6 +75,14 @@ describe('demand totals', () => {
     expect(k.one('[data-test=choose-time]').textContent).toContain('选择时间')
   })
 
+  it('shows the empty view, not a blank pane, when the first read is refused', async () => {
+    server.fault(TOTAL, { kind: 'refuse', Code: -1, Msg: '汇总服务忙', times: 1 })
+    await open()
+    expect(k.bodyText()).toContain('汇总服务忙')
+    expect(k.q('[data-test=day]')).toEqual([])
+    expect(app.page().querySelector('.kx-empty__title')?.textContent).toBe('选定时间段内没有订单需求数据.')
+  })
+
   it('shows the empty text for a range without orders, and asks no items', async () => {
     await open()
     fake.clear()

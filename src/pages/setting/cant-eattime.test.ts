@@ -87,6 +87,16 @@ describe('eating times page', () => {
     expect(q('.kx-section')[0].textContent).toContain('请按需选择')
   })
 
+  it('handed the frame\'s unit entry, reads the canteen record of the query\'s unit', async () => {
+    setTimes([[1, '07:00', '08:30']])
+    await open(OWNER, false)
+    fake.clear()
+    $emit('afterLoad', { Id: 21, CusId: 3, LevelId: 3, CompanyName: '实验小学食堂' })
+    await wait()
+    expect(fake.posted('/Cus/GetCusDetailById')).toEqual([expect.objectContaining({ CusId: '3', CusType: 'Cant' })])
+    expect(summary()[0]).toEqual(['早餐', true, '07:00', '08:30'])
+  })
+
   it('has no list before the work room\'s record arrives, and a save says so', async () => {
     await open(OWNER, false)
     expect(rows()).toEqual([])

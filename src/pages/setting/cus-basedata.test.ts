@@ -60,6 +60,12 @@ afterEach(() => {
 })
 
 describe('canteen settings page', () => {
+  it('shows a find code as the text it is, leading zeros kept', async () => {
+    canteen().FindCode = '012345678'
+    await open()
+    expect(one('[data-test=find-code-text]').textContent).toBe('012-345-678')
+  })
+
   it('loads the record as "Cant" and the suppliers, and shows code, notes and the deadline illustration', async () => {
     await open()
     expect(fake.posted(GET)).toEqual([expect.objectContaining({ CusId: '3', CusType: 'Cant', IsNew: 'true' })])
@@ -80,7 +86,7 @@ describe('canteen settings page', () => {
     ['no eating time', () => (server.state.cantEatTimes = server.state.cantEatTimes.filter((t) => t.CusId !== 3)), '请设置食堂的供应餐次！'],
     ['cut-off "00:00:00"', () => (canteen().FinChooseFoodTime = '00:00:00'), '请设置食堂的截止点餐时间！'],
     ['dish data from a supplier without one', () => Object.assign(canteen(), { FoodItemFrom: 'Parent', CusIdFoodItemFrom: 0 }), '请选择菜品资料来源的供应商！'],
-    ['bought set meals without a supplier', () => Object.assign(canteen(), { FoodFrom: 'BuyGroup', CusIdSupplyGroup: 0 }), '请选择供应套餐的供应商！'],
+    ['bought set meals without a supplier', () => Object.assign(canteen(), { CantSaleItemType: 'Group', GroupItemFrom: 'Parent', CusIdSupplyGroup: 0 }), '请选择供应套餐的供应商！'],
   ])('refuses the save with %s', async (_name, arrange, message) => {
     arrange()
     await open()
@@ -109,15 +115,23 @@ describe('canteen settings page', () => {
   })
 
   it('bought set meals hide the dish-data rows, and a stored supplier-less "继承自供应商" still refuses', async () => {
-    Object.assign(canteen(), { FoodItemFrom: 'Parent', CusIdFoodItemFrom: 0, AccType: 'Mate' })
+    Object.assign(canteen(), { FoodItemFrom: 'Parent', CusIdFoodItemFrom: 0, AccType: 'Mate', CusIdSupplyGroup: 2 })
     await open()
     expect(q('[data-test=CusIdFoodItemFrom], [data-test=AccType], [data-test=DataToDistType]')).toHaveLength(3)
     await radio('CantSaleItemType', '套餐')
     await radio('GroupItemFrom', '直接外购套餐')
     expect(q('[data-test=FoodItemFrom], [data-test=CusIdFoodItemFrom], [data-test=AccType], [data-test=DataToDistType]')).toEqual([])
-    expect(one('[data-test=supply-group-text]').textContent).toBe('请选择 套餐 供应商')
     await save()
     expect(modalText()).toContain('请选择菜品资料来源的供应商！')
+  })
+
+  it('a hidden "BuyGroup" food source asks for no set-meal supplier the form does not show', async () => {
+    Object.assign(canteen(), { FoodFrom: 'BuyGroup', CusIdSupplyGroup: 0, CantSaleItemType: 'Food' })
+    await open()
+    fake.clear()
+    await save()
+    await wait(100)
+    expect(fake.posted(UPDATE)).toHaveLength(1)
   })
 
   it('"个人单独点餐" hides "点餐习惯" and the hidden value is saved unchanged', async () => {
@@ -189,7 +203,32 @@ describe('canteen settings page', () => {
     expect(fake.paths().filter((p) => p.startsWith('/SystemSet/Image'))).toEqual([])
     expect(toastText()).toBe('数据保存成功！')
     expect(canteen().CompanyNameSim).toBe('小学食堂')
+    // the record goes back with its packed texts, never the lists parsed from them
+    const sent = fake.posted(UPDATE)[0]
+    expect(sent.EatTimeListData).toContain('EatTimeId')
+    expect(Object.keys(sent).filter((k) => /List$/.test(k))).toEqual([])
     expect(currentPage()?.route).not.toBe(PAGE)
+  })
+
+  it('reports the pictures the queue could not store instead of "数据保存成功！"', async () => {
+    for (const Id of [9001, 9002]) {
+      server.state.images.push({ Id, ShowOrder: Id - 9000, SourceId: 3, FileName: `p${Id}.png`, IsVideo: false, ImageType: 'CusDetail', ImageUrl: `/p${Id}.png`, ImageUrlLocal: `p${Id}.png` })
+    }
+    await open()
+    const tiles = () => q('[data-test=detail-images] [data-test=tile]')
+    expect(tiles()).toHaveLength(2)
+    tiles()[0].dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true }))
+    await wait()
+    tapModal('confirm')
+    await wait(400)
+    expect(tiles()).toHaveLength(1)
+    server.fault('/SystemSet/ImageUpdate', { kind: 'refuse', Code: -1, Msg: '没有这张图片' })
+    fake.clear()
+    await save()
+    await wait(100)
+    expect(fake.posted('/SystemSet/ImageUpdate').length).toBeGreaterThan(0)
+    expect(modalText()).toContain('有' + fake.posted('/SystemSet/ImageUpdate').length + '张图片没有保存成功！')
+    expect(toastText()).not.toBe('数据保存成功！')
   })
 
   it('a refused save stays with the changes and saves no pictures', async () => {

@@ -117,6 +117,12 @@ describe('bureau settings page', () => {
     expect(codeText()).toBe(`${code[0]}-${code.slice(1, 5)}-${code.slice(5)}`)
   })
 
+  it('shows a find code as the text it is, leading zeros kept', async () => {
+    bureau().FindCode = '001234567'
+    await open()
+    expect(codeText()).toBe('0-0123-4567')
+  })
+
   it('asks for a code at once when there is none', async () => {
     bureau().FindCode = ''
     await open()

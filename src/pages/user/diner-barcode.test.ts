@@ -114,6 +114,17 @@ describe('meal QR code', () => {
     expect(fieldText('clock')).toBe('2025-03-14 12:06:10')
   })
 
+  it('shows the time of the app\'s clock, which journeys can set', async () => {
+    const { testClock } = await import('@/common/js/ordering/clock')
+    testClock!.set('2025-03-20T08:00:00')
+    try {
+      await openQr()
+      expect(fieldText('clock')).toBe('2025-03-20 08:00:00')
+    } finally {
+      testClock!.reset()
+    }
+  })
+
   it('is empty until the reply arrives', async () => {
     server.fault(QR, { kind: 'delay', ms: 2000 })
     await openQr()

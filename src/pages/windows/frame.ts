@@ -14,6 +14,17 @@ export function storedUnit(): CompanyEntry | undefined {
   return v && typeof v === 'object' && !Array.isArray(v) && 'Id' in v ? (v as CompanyEntry) : undefined
 }
 
+/**
+ * The stored current unit when it is one of `list` (the signed-in user's units);
+ * undefined otherwise, so another account's unit is never used.
+ */
+export function currentUnit(list: unknown): CompanyEntry | undefined {
+  const stored = storedUnit()
+  if (!stored || !Array.isArray(list)) return undefined
+  const mine = (list as CompanyEntry[]).some((u) => !!u && typeof u === 'object' && sameId(u.Id, stored.Id) && sameId(u.CusId, stored.CusId))
+  return mine ? stored : undefined
+}
+
 export const sameId = (a: unknown, b: unknown): boolean =>
   a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 

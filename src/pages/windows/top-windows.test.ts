@@ -76,6 +76,19 @@ describe('the top bar', () => {
     expect(announced).toEqual([units[1]])
   })
 
+  it.each([
+    ['another account\'s unit', () => parseList<CompanyEntry>(signInAs(fake.server, '13800000007').CompanyListData)[0]],
+    ['a unit of the user under another employee id', () => ({ ...unitsOf('13800000003')[1], Id: 999 })],
+  ])('takes the first unit, not %s left in storage', async (_n, other) => {
+    const foreign = other()
+    const units = unitsOf('13800000003')
+    setStorageSync('CurrentCus', foreign)
+    await openBar()
+    await afterStart()
+    expect(announced).toEqual([units[0]])
+    expect(getStorageSync('CurrentCus')).toEqual(units[0])
+  })
+
   it('chooses nothing for a user with no unit and nothing stored', async () => {
     signInAs(fake.server, '13800000004')
     await openBar()
@@ -188,7 +201,7 @@ describe('signing out', () => {
     expect(useLoginStore().isLogin).toBe(true)
   })
 
-  it('signs out on "确认退出", keeps the current unit and 200 ms later tries the wide-screen login page', async () => {
+  it('signs out on "确认退出", clears the current unit and 200 ms later tries the wide-screen login page', async () => {
     await askQuit()
     await afterStart()
     const stored = getStorageSync('CurrentCus')
@@ -202,6 +215,7 @@ describe('signing out', () => {
     await waitFor(() => warn.mock.calls.length > 0, app.settle)
     expect(String(warn.mock.calls[0][0])).toContain('pages/login/login-pc')
     expect(currentPage()?.route).toBe('pages/windows/top-windows')
-    expect(getStorageSync('CurrentCus')).toEqual(stored)
+    expect(stored).toMatchObject({ CusId: 3 })
+    expect(getStorageSync('CurrentCus')).toBe('')
   })
 })

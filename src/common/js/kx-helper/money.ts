@@ -60,3 +60,17 @@ export function formatMoney(cents: number): string {
 export function showMoney(value: unknown): string {
   return formatMoney(toCents(value) ?? 0)
 }
+
+/**
+ * A number as the user typed it: strict decimal text with nothing around it, so
+ * " 12", "1e2", "0x10" and "Infinity" are no numbers. Only what passes goes into a form.
+ */
+export function parseTyped(value: unknown): number | null {
+  return typeof value === 'string' && value === value.trim() ? parseAmount(value) : null
+}
+
+/** A typed quantity or price above 0, or null. */
+export function parsePositive(value: unknown): number | null {
+  const n = parseTyped(value)
+  return n !== null && n > 0 ? n : null
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Format, HideChar, IsChineseAll, IsIdNumber, IsMobileNo } from './text'
+import { Format, HideChar, IsChineseAll, IsIdNumber, IsMobileNo, groupCode } from './text'
 
 describe('text Format', () => {
   it.each([
@@ -70,5 +70,21 @@ describe('HideChar', () => {
     ['abcdef', 6, 2, undefined, 'abcdef'],
   ])('%s from %s for %s', (text, start, count, mask, out) => {
     expect(HideChar(text, start, count, mask)).toBe(out)
+  })
+})
+
+describe('groupCode', () => {
+  it.each<[unknown, number, string]>([
+    ['731508264', 3, '731-508-264'],
+    ['012345678', 3, '012-345-678'],
+    ['001234567', 4, '0-0123-4567'],
+    ['259470318', 4, '2-5947-0318'],
+    ['12', 3, '12'],
+    ['A0B12', 3, 'A0-B12'],
+    [' 0042 ', 3, '0-042'],
+    ['', 3, ''],
+    [undefined, 4, ''],
+  ])('%j in groups of %i: %j', (code, size, shown) => {
+    expect(groupCode(code, size)).toBe(shown)
   })
 })

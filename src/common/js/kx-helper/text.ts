@@ -43,3 +43,14 @@ export function HideChar(text: string, start: number, count?: number, mask: stri
   for (let i = from; i < from + n; i++) chars[i] = m
   return chars.join('')
 }
+
+/**
+ * A code (find code, ...) shown in groups of `size` from the right, joined by "-".
+ * It stays text: leading zeros and letters are kept.
+ */
+export function groupCode(code: unknown, size: number): string {
+  const text = String(code ?? '').trim()
+  const groups: string[] = []
+  for (let end = text.length; end > 0; end -= size) groups.unshift(text.slice(Math.max(0, end - size), end))
+  return groups.join('-')
+}

@@ -76,3 +76,9 @@ export function buildDay(row: ChooseFoodDay, p: number, eatTimeList: CantEatTime
     weekText: tagText ? '' : '周' + Format(date, 'W'),
   }
 }
+
+/** The dishes of an eating time the diner has chosen. */
+export const chosenOf = (et: DayEatTime | undefined): Dish[] => (et?.ItemList ?? []).filter((d) => d.select)
+
+/** Submit is allowed while at least one dish is chosen and the choice is not submitted yet. */
+export const submitAllowedOf = (et: DayEatTime | undefined): boolean => !!et && !et.Requested && chosenOf(et).length > 0

@@ -24,10 +24,10 @@ describe('face groups', () => {
 describe('where the access token may go', () => {
   it.each([
     ['', true],
-    ['https://aip.baidubce.com', true],
+    ['https://face.example.com', true],
     ['http://127.0.0.1:8787', true],
     ['http://localhost:5173', true],
-    ['http://aip.baidubce.com', false],
+    ['http://face.example.com', false],
     ['http://192.168.1.5', false],
     ['ftp://example.com', false],
     ['not an address', false],

@@ -1,6 +1,6 @@
 // $ImageSave: brings a record's edited list of images and videos to the server,
 // one entry at a time.
-import { hideLoading, showLoading } from '@/runtime'
+import { hideLoading, showLoading, showModal } from '@/runtime'
 import type { ImageRecord } from '@/types/common'
 import { imgOperate } from './api'
 import { uploadPath } from './config'
@@ -52,4 +52,11 @@ export async function $ImageSave(list: ImageRecord[], sourceId: number | string,
   hideLoading()
   done?.(failed)
   return failed
+}
+
+/** After a save: tells the user how many pictures the queue could not store; false when none failed. */
+export async function reportFailedPictures(failed: number): Promise<boolean> {
+  if (failed <= 0) return false
+  await showModal({ title: '错误', content: '有' + failed + '张图片没有保存成功！\n\n请稍候重试！', showCancel: false, confirmText: '知道了' })
+  return true
 }

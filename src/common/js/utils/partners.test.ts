@@ -83,8 +83,8 @@ describe('rows from the stand-in', () => {
     expect(units.map((r) => [r.Id, r.RelationId])).toEqual([[3, 3], [4, 4]])
     const regions = await GetRegionList({ SourceId: 2 })
     expect(parseList(regions.Data)).toEqual([
-      { Id: 1, Display: '西湖区', nCount: 2 },
-      { Id: 2, Display: '余杭区', nCount: 0 },
+      { Id: 1, Display: '西湖区', nCount: 2, SourceId: 2 },
+      { Id: 2, Display: '余杭区', nCount: 0, SourceId: 2 },
     ])
   })
 

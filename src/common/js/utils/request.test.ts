@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
 import { getStorageSync, hideLoading, setStorageSync, showLoading, showToast } from '@/runtime'
-import { apiRequest, isShownRefusal, Refusal, saveServerList, serverList } from './request'
+import { apiRequest, isShownRefusal, Refusal, saveServerList, serverList, wireForm } from './request'
+import { RunAjax } from './runAjax'
 import { ok, reply, scriptTransport, status } from './__fixtures__/scriptedTransport'
 
 vi.mock('@/runtime', async (importOriginal) => ({
@@ -53,6 +54,38 @@ describe('identity fields', () => {
     await apiRequest({ url: '/Public/GetMainShowGroup' })
     expect(sent[0]).toMatchObject({ url: '/Public/GetMainShowGroup', fields: { Token: ' ', UserId: 4 } })
     expect(Object.keys(sent[0].fields)).toEqual(['Token', 'UserId'])
+  })
+})
+
+describe('the form on the wire', () => {
+  it.each<[string, unknown, unknown]>([
+    ['text', 'a,b', 'a,b'],
+    ['number', 12, 12],
+    ['flag', false, false],
+    ['null as empty text', null, ''],
+    ['packed text of a list', '[{"Id":1}]', '[{"Id":1}]'],
+    ['id list joined by ","', [12, 15, '7'], '12,15,7'],
+    ['record left out', { Id: 1 }, undefined],
+    ['parsed list of records left out', [{ DinerId: 1 }, { DinerId: 2 }], undefined],
+    ['list mixing ids and records left out', [1, { Id: 2 }], undefined],
+    ['empty list left out', [], undefined],
+    ['function left out', () => 1, undefined],
+    ['undefined left out', undefined, undefined],
+  ])('%s', (_n, value, wired) => {
+    const form = wireForm({ V: value, CusId: 3 })
+    expect(form.V).toEqual(wired)
+    expect('V' in form).toBe(wired !== undefined)
+    expect(form.CusId).toBe(3)
+  })
+
+  it.each([
+    ['the endpoint wrapper', () => apiRequest({ url: '/X', data: { ItemIdList: [12, 15], DinerList: [{ DinerId: 1 }] } })],
+    ['RunAjax', () => RunAjax({ Action: '/HelpChooseFood/Update', ItemIdList: [12, 15], DinerList: [{ DinerId: 1 }] })],
+  ])('%s posts ids joined and no parsed list', async (_n, call) => {
+    const { sent } = scriptTransport([ok()])
+    await call()
+    expect(sent[0].fields.ItemIdList).toBe('12,15')
+    expect('DinerList' in sent[0].fields).toBe(false)
   })
 })
 

@@ -73,6 +73,24 @@ export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
+// ---- the form on the wire -------------------------------------------------------
+
+const isScalar = (v: unknown): v is string | number | boolean => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
+
+/**
+ * What of a request's fields goes on the wire: scalars and packed texts. A list of
+ * scalars (ids) goes joined by ",", the form the server hands id lists back in;
+ * records and lists of records, such as lists parsed from a reply, stay home.
+ */
+export function wireForm(fields: Fields): Fields {
+  const form: Fields = {}
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === null || isScalar(value)) form[key] = value ?? ''
+    else if (Array.isArray(value) && value.length && value.every(isScalar)) form[key] = value.join(',')
+  }
+  return form
+}
+
 // ---- server list --------------------------------------------------------------
 
 function trimBase(url: string): string {
@@ -174,7 +192,7 @@ export async function apiRequest<T = unknown, D = ListText<T>>(req: EndpointRequ
     if (data.ShowLoading === true) showLoading({ title: (data.LoadingTitle as string) || '加载中...', mask: true })
     let res: HttpResponse | undefined
     try {
-      res = await formPost((picked ?? baseUrl) + req.url, form, { timeout: networkTimeout.request })
+      res = await formPost((picked ?? baseUrl) + req.url, wireForm(form), { timeout: networkTimeout.request })
     } catch (e) {
       lastError = e
     } finally {

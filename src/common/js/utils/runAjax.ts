@@ -4,7 +4,7 @@ import { formPost, getStorageSync, hideLoading, showLoading, showToast, stopPull
 import type { ApiReply, Fields } from '@/types/common'
 import type { RunAjaxPath, RunAjaxRecord } from './api'
 import { apiUrl, networkTimeout } from './config'
-import { Refusal, asReply, codeOf, delay } from './request'
+import { Refusal, asReply, codeOf, delay, wireForm } from './request'
 
 /** The options object, which is also the form: every field of it is posted. */
 export interface RunAjaxOptions<P extends RunAjaxPath = RunAjaxPath> {
@@ -61,7 +61,7 @@ export async function RunAjax<P extends RunAjaxPath>(
     if (options.ShowLoading === true) showLoading({ title: options.LoadingTitle || '加载中...', mask: true })
     let res: HttpResponse
     try {
-      res = await formPost(url, form, { timeout: networkTimeout.request })
+      res = await formPost(url, wireForm(form), { timeout: networkTimeout.request })
     } catch (e) {
       errorCount++
       if (errorCount < ATTEMPTS) {
