@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeServer } from '../index'
-import { items } from '../seed/items'
+import { items as saleItems } from '../seed/items'
+import { planOwnItems } from '../seed/plans'
 import { dinerCants } from '../seed/diners'
 import { ads } from '../seed/publishing'
 import { ensurePictures } from './pictureFiles'
 import { chooseFoodTables } from './chooseFood'
 
 const server = createFakeServer()
+const items = [...saleItems, ...planOwnItems]
 const PARENT = '13800000004'
 const CANT_BOSS = '13800000003'
 

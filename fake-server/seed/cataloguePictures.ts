@@ -1,6 +1,7 @@
 // A picture of its own for every item of the catalogue (the canteens' dishes among
 // them) that the home page's groups don't already picture, drawn like those.
-import { items, type ItemRow } from './items'
+import { items as saleItems, type ItemRow } from './items'
+import { planOwnItems } from './plans'
 import { itemPicture, type Picture } from './pictures'
 
 type Look = Parameters<typeof itemPicture>[1]
@@ -9,7 +10,7 @@ type Look = Parameters<typeof itemPicture>[1]
 const looks: Array<[RegExp, Look]> = [
   [/蛋/, 'egg'],
   [/汤|粥|豆浆/, 'soup'],
-  [/番茄|西红柿/, 'tomato'],
+  [/番茄|西红柿|辣椒/, 'tomato'],
   [/豆腐/, 'tofu'],
   [/鸡/, 'chicken'],
   [/鱼|水/, 'fish'],
@@ -17,6 +18,8 @@ const looks: Array<[RegExp, Look]> = [
   [/肉|牛/, 'red'],
   [/米|饭|面|包|油|套餐/, 'rice'],
 ]
+
+const items = [...saleItems, ...planOwnItems]
 
 const lookOf = (item: ItemRow): Look => looks.find(([words]) => words.test(item.Display))?.[1] ?? 'green'
 

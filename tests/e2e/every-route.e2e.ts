@@ -177,6 +177,13 @@ const cases: RouteCase[] = [
     ['pages/count-rech/count-rech-list-pend', DIST, '鲜达配送', '待处理点餐币'],
     ['pages/count-rech/count-rech-list-forsale', DIST, '鲜达配送', '点餐币销售记录'],
     ['pages/count-rech/count-rech-list-total', DIST, '鲜达配送', '点餐币往来明细'],
+    ['pages/order/order-plan', CANT, '实验小学食堂', '采购计划'],
+    ['pages/cus/cus-list', DIST, '鲜达配送', '食堂列表'],
+    ['pages/cus/cus-list-link', DIST, '鲜达配送', '合作食堂'],
+    ['pages/cus/region-list', DIST, '鲜达配送', '客户区域'],
+    ['pages/edu/dist-link-edu', DIST, '鲜达配送', '官方认证'],
+    ['pages/edu/dist-edu-price', DIST, '鲜达配送', '食材价格审批'],
+    ['pages/edu/edu-price-check', EDU, '西湖区教育局', '配送公司审批申请'],
   ] as const).map(([route, who, unit, module]): RouteCase => ({ route, who, open: { module, unit } })),
 
   // pages opened from a page's button, row or menu
@@ -295,6 +302,40 @@ const cases: RouteCase[] = [
   { route: 'pages/item/attrib-edit', who: PLATFORM, open: { steps: async (page) => {
     await moduleOf(page, '膳途平台', '菜品属性')
     await shown(page).locator('[data-test=add-class]').click()
+  } } },
+  { route: 'pages/public/item-choose-forbuy', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '采购计划')
+    await shown(page).locator('[data-test=add]').click()
+  } } },
+  { route: 'pages/cus/cus-edit', who: DIST, open: { steps: async (page) => {
+    await moduleOf(page, '鲜达配送', '食堂列表')
+    await shown(page).locator('[data-test=add]').click()
+  } } },
+  { route: 'pages/cus/cant-price', who: DIST, open: { steps: async (page) => {
+    await moduleOf(page, '鲜达配送', '食堂列表')
+    await shown(page).locator('[data-test=unit]').first().click()
+    await sheet(page, '价目表')
+  } } },
+  { route: 'pages/item/item-price', who: DIST, open: { steps: async (page) => {
+    await moduleOf(page, '鲜达配送', '食材列表')
+    // pork has a price of its own for some canteens
+    await shown(page).locator('[data-test=group]', { hasText: '肉禽蛋' }).click()
+    await shown(page).locator('[data-test=item]', { hasText: '猪五花肉' }).click()
+    await sheet(page, '价目表')
+  } } },
+  { route: 'pages/item/item-price-record', who: DIST, open: { steps: async (page) => {
+    await moduleOf(page, '鲜达配送', '食材列表')
+    // pork has a price of its own for some canteens
+    await shown(page).locator('[data-test=group]', { hasText: '肉禽蛋' }).click()
+    await shown(page).locator('[data-test=item]', { hasText: '猪五花肉' }).click()
+    await sheet(page, '价目表')
+    await at(page, 'pages/item/item-price')
+    await shown(page).locator('[data-test=row]').first().click()
+    await sheet(page, '查看调价记录')
+  } } },
+  { route: 'pages/edu/edu-price-check-detail', who: EDU, open: { steps: async (page) => {
+    await moduleOf(page, '西湖区教育局', '配送公司审批申请')
+    await shown(page).locator('[data-test=dist]').first().click()
   } } },
   // what a visitor taps on the home tab
   { route: 'pages/ad/ad-show', open: { steps: (page) => shown(page).locator('.home-ad').first().click() } },
