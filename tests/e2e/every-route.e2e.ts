@@ -95,6 +95,14 @@ async function laterDay(page: Page) {
   await page.waitForLoadState('networkidle')
 }
 
+/** The price list of an item of the distribution company: pork has prices of its own for some canteens. */
+async function itemPrices(page: Page) {
+  await moduleOf(page, '鲜达配送', '食材列表')
+  await shown(page).locator('[data-test=group]', { hasText: '肉禽蛋' }).click()
+  await shown(page).locator('[data-test=item]', { hasText: '猪五花肉' }).click()
+  await sheet(page, '价目表')
+}
+
 async function moduleOf(page: Page, unit: string, module: string) {
   await workRoom(page, unit)
   await shown(page).locator('[data-test=module]', { hasText: module }).first().click()
@@ -262,18 +270,6 @@ const cases: RouteCase[] = [
     await shown(page).locator('[data-test=fab-button]').click()
     await shown(page).locator('[data-test=fab-entry]').first().click()
   } } },
-  { route: 'pages/acc/pay-edit', who: CANT, open: { steps: async (page) => {
-    await moduleOf(page, '实验小学食堂', '付款记录')
-    await shown(page).locator('[data-test=add]').click()
-  } } },
-  { route: 'pages/count-rech/count-rech-edit', who: CANT, open: { steps: async (page) => {
-    await moduleOf(page, '实验小学食堂', '点餐币充值')
-    await shown(page).locator('[data-test=add]').click()
-  } } },
-  { route: 'pages/diner-rech/diner-rech-edit', who: CANT, open: { steps: async (page) => {
-    await moduleOf(page, '实验小学食堂', '用户充值订单')
-    await shown(page).locator('[data-test=add]').click()
-  } } },
   { route: 'pages/acc/acc-step-for-parent', who: DIST, open: { steps: async (page) => {
     await moduleOf(page, '鲜达配送', '应收总账')
     await shown(page).locator('[data-test=customer]').first().click()
@@ -281,18 +277,6 @@ const cases: RouteCase[] = [
   { route: 'pages/order/request-total', who: DIST, open: { steps: async (page) => {
     await workRoom(page, '鲜达配送')
     await shown(page).locator('[data-test=summary]').click()
-  } } },
-  { route: 'pages/cus/truck-edit', who: DIST, open: { steps: async (page) => {
-    await moduleOf(page, '鲜达配送', '车辆列表')
-    await shown(page).locator('[data-test=add]').click()
-  } } },
-  { route: 'pages/ad/ad-edit', who: DIST, open: { steps: async (page) => {
-    await moduleOf(page, '鲜达配送', '广告管理')
-    await shown(page).locator('[data-test=add]').click()
-  } } },
-  { route: 'pages/notice/notice-edit', who: DIST, open: { steps: async (page) => {
-    await moduleOf(page, '鲜达配送', '通知管理')
-    await shown(page).locator('[data-test=add]').click()
   } } },
   { route: 'pages/item/item-edit', who: DIST, open: { steps: async (page) => {
     await moduleOf(page, '鲜达配送', '菜品列表')
@@ -303,32 +287,16 @@ const cases: RouteCase[] = [
     await moduleOf(page, '膳途平台', '菜品属性')
     await shown(page).locator('[data-test=add-class]').click()
   } } },
-  { route: 'pages/public/item-choose-forbuy', who: CANT, open: { steps: async (page) => {
-    await moduleOf(page, '实验小学食堂', '采购计划')
-    await shown(page).locator('[data-test=add]').click()
-  } } },
-  { route: 'pages/cus/cus-edit', who: DIST, open: { steps: async (page) => {
-    await moduleOf(page, '鲜达配送', '食堂列表')
-    await shown(page).locator('[data-test=add]').click()
-  } } },
   { route: 'pages/cus/cant-price', who: DIST, open: { steps: async (page) => {
     await moduleOf(page, '鲜达配送', '食堂列表')
     await shown(page).locator('[data-test=unit]').first().click()
     await sheet(page, '价目表')
   } } },
   { route: 'pages/item/item-price', who: DIST, open: { steps: async (page) => {
-    await moduleOf(page, '鲜达配送', '食材列表')
-    // pork has a price of its own for some canteens
-    await shown(page).locator('[data-test=group]', { hasText: '肉禽蛋' }).click()
-    await shown(page).locator('[data-test=item]', { hasText: '猪五花肉' }).click()
-    await sheet(page, '价目表')
+    await itemPrices(page)
   } } },
   { route: 'pages/item/item-price-record', who: DIST, open: { steps: async (page) => {
-    await moduleOf(page, '鲜达配送', '食材列表')
-    // pork has a price of its own for some canteens
-    await shown(page).locator('[data-test=group]', { hasText: '肉禽蛋' }).click()
-    await shown(page).locator('[data-test=item]', { hasText: '猪五花肉' }).click()
-    await sheet(page, '价目表')
+    await itemPrices(page)
     await at(page, 'pages/item/item-price')
     await shown(page).locator('[data-test=row]').first().click()
     await sheet(page, '查看调价记录')
@@ -337,6 +305,20 @@ const cases: RouteCase[] = [
     await moduleOf(page, '西湖区教育局', '配送公司审批申请')
     await shown(page).locator('[data-test=dist]').first().click()
   } } },
+  // editors opened by the add button of their list
+  ...([
+    ['pages/acc/pay-edit', CANT, '实验小学食堂', '付款记录'],
+    ['pages/count-rech/count-rech-edit', CANT, '实验小学食堂', '点餐币充值'],
+    ['pages/diner-rech/diner-rech-edit', CANT, '实验小学食堂', '用户充值订单'],
+    ['pages/cus/truck-edit', DIST, '鲜达配送', '车辆列表'],
+    ['pages/ad/ad-edit', DIST, '鲜达配送', '广告管理'],
+    ['pages/notice/notice-edit', DIST, '鲜达配送', '通知管理'],
+    ['pages/public/item-choose-forbuy', CANT, '实验小学食堂', '采购计划'],
+    ['pages/cus/cus-edit', DIST, '鲜达配送', '食堂列表'],
+  ] as const).map(([route, who, unit, module]): RouteCase => ({ route, who, open: { steps: async (page) => {
+    await moduleOf(page, unit, module)
+    await shown(page).locator('[data-test=add]').click()
+  } } })),
   // what a visitor taps on the home tab
   { route: 'pages/ad/ad-show', open: { steps: (page) => shown(page).locator('.home-ad').first().click() } },
   { route: 'pages/item/item-details', open: { steps: (page) => shown(page).locator('.wf-item').first().click() } },
