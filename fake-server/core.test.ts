@@ -102,7 +102,7 @@ describe('log and reset', () => {
     await expect(server.handle('/SystemSet/GetSystemBaseData', {})).rejects.toBeInstanceOf(NoAnswerError)
     expect(server.log).toEqual([
       { path: '/Public/GetServerList', fields: { DeviceId: 'x', Token: ' ', UserId: '4' }, time: Date.now() },
-      { path: '/SystemSet/GetSystemBaseData', fields: {}, time: Date.now() },
+      { path: '/SystemSet/GetSystemBaseData', fields: {}, time: Date.now(), fault: 'noAnswer' },
     ])
     const log = server.log
     server.clearLog()
@@ -157,6 +157,19 @@ describe('faults', () => {
     const server = createFakeServer()
     server.fault(path, { kind: 'noAnswer' })
     await expect(server.handle(path, {})).rejects.toBeInstanceOf(NoAnswerError)
+  })
+
+  it('the log names the fault that met each request, so a handled write can be told from a failed attempt', async () => {
+    const server = createFakeServer()
+    server.fault(path, { kind: 'drop', times: 1 })
+    server.fault(path, { kind: 'hang', times: 1 })
+    server.fault(path, { kind: 'status', status: 500, times: 1 })
+    const held = await server.handle(path, {}).catch((e: NoAnswerError) => e)
+    const hung = await server.handle(path, {}).catch((e: NoAnswerError) => e)
+    expect([(held as NoAnswerError).hold, (hung as NoAnswerError).hold]).toEqual([false, true])
+    await server.handle(path, {})
+    await server.handle(path, {})
+    expect(server.log.map((e) => e.fault)).toEqual(['drop', 'hang', 'status', undefined])
   })
 
   it('a fault with times applies to that many calls, then the path answers again', async () => {

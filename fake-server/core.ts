@@ -5,6 +5,10 @@ import type { ApiReply, StoredFile, UploadedFile } from './types'
 
 export type FaultRule = (
   | { kind: 'noAnswer' }
+  /** the connection is closed at once, without an answer (what noAnswer does over HTTP) */
+  | { kind: 'drop' }
+  /** the request is held open and never answered, until the client gives up */
+  | { kind: 'hang' }
   | { kind: 'status'; status: number; body?: string }
   | { kind: 'refuse'; Code: number; Msg: string; Data?: unknown }
   | { kind: 'delay'; ms: number }
@@ -21,6 +25,8 @@ export interface LogEntry {
   fields: Record<string, string>
   files?: Array<{ field: string; filename: string; contentType: string; size: number }>
   time: number
+  /** the fault that met this request; a handler ran only when it is absent or a delay */
+  fault?: FaultRule['kind']
 }
 
 export interface SmsRecord { MobileNo: string; CheckNo: string; time: number }
@@ -98,7 +104,8 @@ export interface FakeServer {
 
 /** Raised by handle() when the request is to get no answer. */
 export class NoAnswerError extends Error {
-  constructor(path: string) {
+  /** true: keep the connection open without answering; false: close it */
+  constructor(path: string, readonly hold = false) {
     super(`no answer for ${path}`)
     this.name = 'NoAnswerError'
   }
@@ -129,7 +136,9 @@ export function parseFault(input: unknown): FaultRule {
   const extra = times === undefined ? {} : { times: times as number }
   switch (s.kind) {
     case 'noAnswer':
-      return { kind: 'noAnswer', ...extra }
+    case 'drop':
+    case 'hang':
+      return { kind: s.kind, ...extra }
     case 'status':
       if (!Number.isInteger(s.status) || (s.status as number) < 100 || (s.status as number) > 599) {
         throw new Error('status must be an HTTP status code')
@@ -225,6 +234,7 @@ export function createServer(seed?: Partial<Seed>, options: ServerOptions = {}):
 
     async handle(path, input, files = [], handleOptions = {}) {
       const { fields, raw } = normaliseFields(input)
+      const fault = takeFault(path)
       log.push({
         path,
         fields,
@@ -232,14 +242,15 @@ export function createServer(seed?: Partial<Seed>, options: ServerOptions = {}):
           ? { files: files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length })) }
           : {}),
         time: Date.now(),
+        ...(fault ? { fault: fault.kind } : {}),
       })
 
-      const fault = takeFault(path)
       // no timer at all unless a delay is asked for, so fake-timer tests see replies at once
       const wait = server.delayMs + (fault?.kind === 'delay' ? fault.ms : 0)
       if (wait > 0) await sleep(wait)
 
-      if (fault?.kind === 'noAnswer') throw new NoAnswerError(path)
+      if (fault?.kind === 'noAnswer' || fault?.kind === 'drop') throw new NoAnswerError(path)
+      if (fault?.kind === 'hang') throw new NoAnswerError(path, true)
       if (fault?.kind === 'status') {
         return { status: fault.status, body: fault.body ?? `status ${fault.status}`, contentType: 'text/plain; charset=utf-8' }
       }

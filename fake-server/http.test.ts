@@ -151,6 +151,14 @@ describe('test routes and faults over HTTP', () => {
     expect((await fetch(`${base}/Public/GetServerList`, form({}))).status).toBe(200)
   })
 
+  it('hang holds the request open without an answer until the client gives up', async () => {
+    await post('fault', { path: '/Public/GetServerList', kind: 'hang', times: 1 })
+    const started = Date.now()
+    await expect(fetch(`${base}/Public/GetServerList`, { ...form({}), signal: AbortSignal.timeout(300) })).rejects.toThrow()
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280)
+    expect((await fetch(`${base}/Public/GetServerList`, form({}))).status).toBe(200)
+  })
+
   it('status and refuse faults answer as asked, and clear-faults ends them', async () => {
     await post('fault', { path: '/Public/GetServerList', kind: 'status', status: 500 })
     await post('fault', { path: '/SystemSet/GetSystemBaseData', kind: 'refuse', Code: -1, Msg: '维护中' })

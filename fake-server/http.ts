@@ -234,10 +234,13 @@ export async function startHttpServer(options: HttpOptions = {}): Promise<Runnin
           send(res, req, result.status, result.body, result.contentType)
         } catch (err) {
           if (err instanceof NoAnswerError) {
-            // over HTTP/2 only this request's stream goes: the connection carries others
-            const stream = (req as unknown as Partial<Http2ServerRequest>).stream
-            if (stream) stream.close(h2.NGHTTP2_INTERNAL_ERROR)
-            else req.socket.destroy()
+            // a held request ends when the client gives up (or when the stand-in closes)
+            if (!err.hold) {
+              // over HTTP/2 only this request's stream goes: the connection carries others
+              const stream = (req as unknown as Partial<Http2ServerRequest>).stream
+              if (stream) stream.close(h2.NGHTTP2_INTERNAL_ERROR)
+              else req.socket.destroy()
+            }
             return
           }
           throw err

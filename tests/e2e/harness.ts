@@ -64,7 +64,8 @@ export function useBrowser(opts: BrowserOptions = {}): BrowserHarness {
           isMobile: true,
           hasTouch: true,
           locale: 'zh-CN',
-          timezoneId: process.env.TZ || 'Asia/Shanghai',
+          // the stand-in's days are the machine's: the browser keeps the same clock
+          timezoneId: process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone,
         })
         contexts.push(lastContext)
       }

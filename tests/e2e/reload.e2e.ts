@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser } from './harness'
+import { dayText } from '../../fake-server/handlers/chooseFood'
 
 const b = useBrowser()
 
@@ -169,6 +170,13 @@ describe('reload anywhere', () => {
 
   it('the batch ordering editor', async () => {
     const page = await b.newPage()
+    // the stand-in's day at 10:00, before the canteen's cut-off, so today's batch still opens
+    await page.addInitScript((clockAt) => {
+      ;(window as unknown as { __shantuTest?: Record<string, unknown> }).__shantuTest = {
+        ...(window as unknown as { __shantuTest?: Record<string, unknown> }).__shantuTest,
+        clockAt,
+      }
+    }, `${dayText(0)}T10:00:00`)
     await b.signIn(page, BOSS)
     await openWorkRoom(page, '实验小学食堂')
     await openModule(page, '批量代点餐')

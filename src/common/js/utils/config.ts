@@ -38,13 +38,23 @@ export const baseDataList: readonly BaseListName[] = [
   'RightTypeList',
 ] as const
 
+// A browser journey may shorten the request time-out and the pause before a resend
+// before the app starts (builds made with VITE_TEST_HOOKS=1 only; the production
+// build folds this away).
+const testHooks: Record<string, unknown> =
+  (import.meta.env.VITE_TEST_HOOKS === '1' ? (globalThis as { __shantuTest?: Record<string, unknown> }).__shantuTest : undefined) ?? {}
+const testMs = (v: unknown): number => (Number(v) > 0 ? Number(v) : 0)
+
 /** Network time-outs in ms; an unanswered request fails and is retried by the request layers. */
 export const networkTimeout = {
-  request: 60000,
+  request: testMs(testHooks.networkTimeout) || 60000,
   uploadFile: 60000,
   downloadFile: 60000,
   connectSocket: 60000,
 } as const
+
+/** Pause before a request layer sends an unanswered request again, in ms. */
+export const resendDelay: number = testMs(testHooks.resendDelay) || 1000
 
 /** Server path of the image upload. */
 export const uploadPath = '/SystemSet/ImageUp'

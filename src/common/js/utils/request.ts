@@ -3,7 +3,7 @@
 import { formPost, getStorageSync, hideLoading, setStorageSync, showLoading, showToast, type HttpResponse } from '@/runtime'
 import type { ServerEntry } from '@/types/base'
 import type { ApiReply, Fields, ListText } from '@/types/common'
-import { apiUrl, networkTimeout } from './config'
+import { apiUrl, networkTimeout, resendDelay } from './config'
 
 // ---- refusals -------------------------------------------------------------
 
@@ -218,7 +218,7 @@ export async function apiRequest<T = unknown, D = ListText<T>>(req: EndpointRequ
       })
     }
     picked = nextServer()
-    await delay(1000)
+    await delay(resendDelay)
   }
 }
 

@@ -3,7 +3,7 @@
 import { formPost, getStorageSync, hideLoading, showLoading, showToast, stopPullDownRefresh, type HttpResponse } from '@/runtime'
 import type { ApiReply, Fields } from '@/types/common'
 import type { RunAjaxPath, RunAjaxRecord } from './api'
-import { apiUrl, networkTimeout } from './config'
+import { apiUrl, networkTimeout, resendDelay } from './config'
 import { Refusal, asReply, codeOf, delay, wireForm } from './request'
 
 /** The options object, which is also the form: every field of it is posted. */
@@ -65,7 +65,7 @@ export async function RunAjax<P extends RunAjaxPath>(
     } catch (e) {
       errorCount++
       if (errorCount < ATTEMPTS) {
-        await delay(1000)
+        await delay(resendDelay)
         continue
       }
       const shown = options.ShowError === true
