@@ -2,6 +2,10 @@
 import type { State } from './core'
 import { newToken, nextId } from './helpers'
 import type { UserRow } from './types'
+import { dinerPictureUrl } from './handlers/pictureFiles'
+
+// the stand-in's own address, for records made outside a request (tests signing in directly)
+const DEFAULT_BASE = 'http://127.0.0.1:8787'
 
 export function openSession(state: State, user: UserRow): string {
   const token = newToken()
@@ -85,7 +89,7 @@ export function dinerCantList(state: State, dinerId: number) {
     })
 }
 
-export function userDinerList(state: State, userId: number) {
+export function userDinerList(state: State, userId: number, baseUrl = DEFAULT_BASE) {
   return state.userDiners
     .filter((l) => l.UserId === userId)
     .flatMap((l) => {
@@ -98,7 +102,7 @@ export function userDinerList(state: State, userId: number) {
         IdNumber: diner.IdNumber,
         IsDefault: l.IsDefault,
         HaveFace: diner.HaveFace,
-        ImageFaceUrl: diner.ImageFaceUrl,
+        ImageFaceUrl: dinerPictureUrl(state, diner, baseUrl),
         FaceTimeInput: diner.FaceTimeInput,
         RelationDisplay: l.RelationDisplay,
         CantListData: JSON.stringify(dinerCantList(state, diner.Id)),
@@ -106,7 +110,7 @@ export function userDinerList(state: State, userId: number) {
     })
 }
 
-export function userInfoRecord(state: State, user: UserRow, token: string) {
+export function userInfoRecord(state: State, user: UserRow, token: string, baseUrl = DEFAULT_BASE) {
   return {
     Id: user.Id,
     Token: token,
@@ -120,7 +124,7 @@ export function userInfoRecord(state: State, user: UserRow, token: string) {
     TimeSetpassword: user.TimeSetpassword,
     IsAdmin: user.IsAdmin,
     CompanyListData: JSON.stringify(companyList(state, user.Id)),
-    DinerListData: JSON.stringify(userDinerList(state, user.Id)),
+    DinerListData: JSON.stringify(userDinerList(state, user.Id, baseUrl)),
   }
 }
 

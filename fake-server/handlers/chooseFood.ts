@@ -2,7 +2,7 @@
 // the canteen's side: its menus by day and eating time, publishing, and its rule set.
 import type { Ctx, RouteTable, State } from '../core'
 import { int, nextId, refuse, replyList, replyValue, requireUser, text } from '../helpers'
-import { itemTables } from './item'
+import { itemTables, mainPictureUrl } from './item'
 import { employeeOf, holdsRight } from './employee'
 import {
   DAY_OFFSETS, chooseFoodRules, dishes, earlierChoices, isPublished, menuPlans,
@@ -142,7 +142,7 @@ function menuLines(ctx: Ctx, t: ChooseFoodTables, menu: MenuRow) {
         FoodTypeId: item?.FoodTypeId ?? 0,
         ItemDisplay: item?.Display ?? '',
         ItemDisplaySim: item?.DisplaySim ?? '',
-        ImageMainUrl: item?.ImageMainUrl ?? '',
+        ImageMainUrl: mainPictureUrl(ctx.state, item, ctx.baseUrl),
         FoodTypeDisplay: type?.Display ?? '',
         FoodTypeCssType: type?.CssType ?? '',
         FoodTypeInverted: type?.Inverted ?? false,

@@ -7,7 +7,7 @@ import { bomLines, gramRates, type BomRow } from '../seed/boms'
 import { chooseFoodTables } from './chooseFood'
 import { employeeOf, holdsRight } from './employee'
 import { totalOrderTable } from './helpChooseFoodTotal'
-import { itemTables } from './item'
+import { itemTables, mainPictureUrl } from './item'
 
 export interface BomTables {
   lines: BomRow[]
@@ -144,14 +144,14 @@ function requireChild(ctx: Ctx, name: string): number {
 
 // ---- replies ---------------------------------------------------------------
 
-function dishCard(state: State, itemId: number) {
+function dishCard(state: State, itemId: number, baseUrl: string) {
   const item = itemOf(state, itemId)
   const type = state.foodTypes.find((f) => f.Id === item?.FoodTypeId)
   return {
     ItemId: itemId,
     ItemDisplay: item?.Display ?? '',
     ItemDisplaySim: item?.DisplaySim ?? '',
-    ImageMainUrl: item?.ImageMainUrl ?? '',
+    ImageMainUrl: mainPictureUrl(state, item, baseUrl),
     PrdId: item?.PrdId ?? 2,
     FoodTypeDisplay: type?.Display ?? '',
     FoodTypeCssType: type?.CssType ?? '',
@@ -184,7 +184,7 @@ export function register(routes: RouteTable): void {
           EatTimeId: p.EatTimeId,
           EatTimeDisplay: eatTimes.find((e) => e.Id === p.EatTimeId)?.Display ?? '',
           Total: p.Count,
-          ...dishCard(ctx.state, p.ItemId),
+          ...dishCard(ctx.state, p.ItemId, ctx.baseUrl),
         })),
       )
     }

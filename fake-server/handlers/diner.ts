@@ -5,6 +5,7 @@ import type { DinerCantRow, DinerRow, EmployeeRow } from '../types'
 import { findOrCreateUser } from '../users'
 import { recountDeps, requireCanteenStaff } from './dep'
 import { holdsRight } from './employee'
+import { dinerPictureUrl } from './pictureFiles'
 
 const DINER_MODULE = 'CantDiner'
 
@@ -16,7 +17,7 @@ function parentMobiles(state: State, dinerId: number): string[] {
     .filter(Boolean)
 }
 
-function dinerRecord(state: State, c: DinerCantRow) {
+function dinerRecord(state: State, c: DinerCantRow, baseUrl: string) {
   const diner = state.diners.find((d) => d.Id === c.DinerId)
   if (!diner) return []
   return [{
@@ -27,7 +28,7 @@ function dinerRecord(state: State, c: DinerCantRow) {
     Sex: diner.Sex,
     HaveFace: diner.HaveFace,
     FaceTimeInput: diner.FaceTimeInput,
-    ImageFaceUrl: diner.ImageFaceUrl,
+    ImageFaceUrl: dinerPictureUrl(state, diner, baseUrl),
     ParentMobileNoList: parentMobiles(state, diner.Id).join(','),
     HelpChoose: c.HelpChoose,
   }]
@@ -72,7 +73,7 @@ export function register(routes: RouteTable): void {
     const dep = state.deps.find((d) => d.Id === int(ctx, 'DepId'))
     if (!dep) refuse('没有找到该部门')
     if (!state.employees.some((e) => e.UserId === user.Id && e.CusId === dep.CusId)) refuse('您不是该食堂的职员')
-    const rows = state.dinerCants.filter((c) => c.CusId === dep.CusId && c.DepId === dep.Id).flatMap((c) => dinerRecord(state, c))
+    const rows = state.dinerCants.filter((c) => c.CusId === dep.CusId && c.DepId === dep.Id).flatMap((c) => dinerRecord(state, c, ctx.baseUrl))
     return replyList(rows)
   })
 
@@ -85,7 +86,7 @@ export function register(routes: RouteTable): void {
     const state = ctx.state
     const rows = state.dinerCants
       .filter((c) => c.CusId === cusId)
-      .flatMap((c) => dinerRecord(state, c))
+      .flatMap((c) => dinerRecord(state, c, ctx.baseUrl))
       .filter((d) => d.NameAct.includes(needle) || d.IdNumber.toUpperCase().includes(needle.toUpperCase()))
     return replyList(rows)
   })

@@ -5,7 +5,7 @@ import type { Ctx, RouteTable, State } from '../core'
 import { int, refuse, replyList, replyValue, text } from '../helpers'
 import type { UnitRow } from '../types'
 import { eduRequests } from '../seed/plans'
-import { itemTables } from './item'
+import { itemTables, mainPictureUrl } from './item'
 import { dayText } from './pictureFiles'
 import { nowText, requireUnitRight } from './unitRight'
 
@@ -97,9 +97,9 @@ function itemView(state: State, cusId: number, item: { Id: number }): ItemView {
   }
 }
 
-function itemCard(state: State, item: ReturnType<typeof itemTables>['items'][number]) {
+function itemCard(state: State, item: ReturnType<typeof itemTables>['items'][number], baseUrl: string) {
   return {
-    Id: item.Id, ItemDisplay: item.Display, ItemDisplaySim: item.DisplaySim, ImageMainUrl: item.ImageMainUrl, PrdId: item.PrdId,
+    Id: item.Id, ItemDisplay: item.Display, ItemDisplaySim: item.DisplaySim, ImageMainUrl: mainPictureUrl(state, item, baseUrl), PrdId: item.PrdId,
     UomDisplay: item.UomDisplay, PriceStd: item.PriceStd, PriceSale: item.PriceSale, GroupId: item.GroupId,
   }
 }
@@ -158,7 +158,7 @@ export function register(routes: RouteTable): void {
     }
     if (getType === 'ItemList') {
       const groupId = int(ctx, 'GroupId')
-      return replyList(inState.filter((v) => v.item.GroupId === groupId).map((v) => ({ ...itemCard(ctx.state, v.item), ...v.view.row })))
+      return replyList(inState.filter((v) => v.item.GroupId === groupId).map((v) => ({ ...itemCard(ctx.state, v.item, ctx.baseUrl), ...v.view.row })))
     }
     return refuse('查询类型不正确')
   })
@@ -224,7 +224,7 @@ export function register(routes: RouteTable): void {
       return replyList(
         pendingOf(distId!).flatMap((r) => {
           const item = items.find((i) => i.Id === r.ItemId)
-          return item ? [{ ...itemCard(ctx.state, item), RequestId: r.Id, PriceReq: r.PriceReq, TimeInput: r.TimeInput }] : []
+          return item ? [{ ...itemCard(ctx.state, item, ctx.baseUrl), RequestId: r.Id, PriceReq: r.PriceReq, TimeInput: r.TimeInput }] : []
         }),
       )
     }

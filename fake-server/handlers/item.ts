@@ -38,12 +38,20 @@ function visibleOwners(state: State, cusId: number): Set<number> {
   return owners
 }
 
+/** An item's main picture as the caller reached the stand-in: the address it names, else its first stored main picture. */
+export function mainPictureUrl(state: State, item: Pick<ItemRow, 'Id' | 'ImageMainUrl'> | undefined, baseUrl: string): string {
+  if (!item) return ''
+  itemTables(state)
+  ensurePictures(state)
+  return item.ImageMainUrl || (itemImages(state, item.Id, 'ItemMain', baseUrl)[0]?.ImageUrl ?? '')
+}
+
 function itemRecord(state: State, t: ItemTables, item: ItemRow, baseUrl: string) {
   const type = state.foodTypes.find((f) => f.Id === item.FoodTypeId)
   const group = t.groups.find((g) => g.Id === item.GroupId)
   return {
     ...item,
-    ImageMainUrl: item.ImageMainUrl || (itemImages(state, item.Id, 'ItemMain', baseUrl)[0]?.ImageUrl ?? ''),
+    ImageMainUrl: mainPictureUrl(state, item, baseUrl),
     GroupDisplay: group?.Display ?? '',
     FoodTypeDisplay: item.PrdId === 2 ? (type?.Display ?? '') : '',
     FoodTypeCssType: item.PrdId === 2 ? (type?.CssType ?? '') : '',

@@ -40,6 +40,6 @@ export function register(routes: RouteTable): void {
     }
     ctx.state.checkNos.delete(mobileNo)
     const user = findOrCreateUser(ctx.state, mobileNo)
-    return replyList([userInfoRecord(ctx.state, user, openSession(ctx.state, user))])
+    return replyList([userInfoRecord(ctx.state, user, openSession(ctx.state, user), ctx.baseUrl)])
   })
 }

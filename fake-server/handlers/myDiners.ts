@@ -4,6 +4,7 @@ import type { Ctx, RouteTable, State } from '../core'
 import { bool, int, newToken, nextId, refuse, replyList, replyValue, requireUser, text } from '../helpers'
 import type { UserDinerRow } from '../types'
 import { chooseFoodTables, dayText } from './chooseFood'
+import { mainPictureUrl } from './item'
 
 /** What the QR code needs beyond the seed: the codes handed out and the meals collected. */
 export interface MealQrTables {
@@ -110,7 +111,7 @@ function qrRecord(ctx: Ctx, dinerId: number) {
     ItemListData: JSON.stringify(
       (ordered?.lines ?? []).map((l) => {
         const item = itemOf(state, l.detail.ItemId)
-        return { ItemId: l.detail.ItemId, ItemDisplay: item?.Display ?? '', ImageMainUrl: item?.ImageMainUrl ?? '' }
+        return { ItemId: l.detail.ItemId, ItemDisplay: item?.Display ?? '', ImageMainUrl: mainPictureUrl(state, item, ctx.baseUrl) }
       }),
     ),
   }

@@ -6,7 +6,7 @@ import { orderStates } from '../seed/orderStates'
 import { extraBomLines, orderStateTexts, orders as orderSeed, setMealDishes, type OrderSeed } from '../seed/orders'
 import { bomLines, gramRates } from '../seed/boms'
 import { employeeOf, holdsRight } from './employee'
-import { itemTables } from './item'
+import { itemTables, mainPictureUrl } from './item'
 import { dayText, pageOf, pageSizeOf } from './pictureFiles'
 import { getOrderTotal, getOwnerBuyList, ownerBuy } from './orderTotals'
 import { withPlanLines } from './plan'
@@ -146,14 +146,14 @@ function requireOrderRight(ctx: Ctx, cusId: number | undefined, level: number, m
   return unit
 }
 
-function itemCard(state: State, itemId: number) {
+function itemCard(state: State, itemId: number, baseUrl: string) {
   const item = itemTables(state).items.find((i) => i.Id === itemId)
   const type = item?.PrdId === 2 ? state.foodTypes.find((f) => f.Id === item.FoodTypeId) : undefined
   return {
     ItemId: itemId,
     ItemDisplay: item?.Display ?? '',
     ItemDisplaySim: item?.DisplaySim ?? '',
-    ImageMainUrl: item?.ImageMainUrl ?? '',
+    ImageMainUrl: mainPictureUrl(state, item, baseUrl),
     PrdId: item?.PrdId ?? 0,
     FoodTypeDisplay: type?.Display ?? '',
     FoodTypeCssType: type?.CssType ?? '',
@@ -219,7 +219,7 @@ export function register(routes: RouteTable): void {
     if (!viewer) refuse('您没有查看该订单的权限！')
     const prdId = int(ctx, 'PrdId')
     if (!order.IsAuto || (prdId !== 1 && prdId !== 2) || order.PrdId <= prdId) refuse('该订单没有可以分解的明细')
-    const rows = [...stepTotals(order, prdId)].map(([itemId, qty]) => ({ ...itemCard(ctx.state, itemId), QtyReq: cents(qty) }))
+    const rows = [...stepTotals(order, prdId)].map(([itemId, qty]) => ({ ...itemCard(ctx.state, itemId, ctx.baseUrl), QtyReq: cents(qty) }))
     return replyList(rows)
   })
 

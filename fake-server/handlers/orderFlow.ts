@@ -4,7 +4,7 @@ import type { Ctx, State } from '../core'
 import { bool, int, refuse, replyList, replyValue, requireUser, text } from '../helpers'
 import type { UserRow } from '../types'
 import { employeeOf, holdsRight } from './employee'
-import { itemTables } from './item'
+import { itemTables, mainPictureUrl } from './item'
 import { orderRecord, orderTables, type StoredOrder, type StoredOrderLine } from './order'
 import { dayText } from './pictureFiles'
 import { truckTables } from './truck'
@@ -77,14 +77,14 @@ function quantity(ctx: Ctx): number {
   return Number(t)
 }
 
-function lineRecord(state: State, o: StoredOrder, l: StoredOrderLine) {
+function lineRecord(state: State, o: StoredOrder, l: StoredOrderLine, baseUrl: string) {
   const item = itemTables(state).items.find((i) => i.Id === l.ItemId)
   return {
     OrderDetailId: l.OrderDetailId,
     ItemId: l.ItemId,
     ItemDisplay: item?.Display ?? '',
     ItemDisplaySim: item?.DisplaySim ?? '',
-    ImageMainUrl: item?.ImageMainUrl ?? '',
+    ImageMainUrl: mainPictureUrl(state, item, baseUrl),
     UomDisplay: item?.UomDisplay ?? '',
     Price: l.Price,
     QtyReq: l.QtyReq,
@@ -99,7 +99,7 @@ export function getDetailById(ctx: Ctx) {
   const user = requireUser(ctx)
   const o = findOrder(ctx.state, int(ctx, 'OrderId'))
   if (!isBuyer(ctx.state, user, o, 'Brow') && !isSeller(ctx.state, user, o)) refuse('您没有查看该订单的权限！')
-  const lines = o.lines.map((l) => lineRecord(ctx.state, o, l))
+  const lines = o.lines.map((l) => lineRecord(ctx.state, o, l, ctx.baseUrl))
   return replyList([{ ...orderRecord(ctx.state, o), ItemListData: JSON.stringify(lines) }])
 }
 

@@ -2,13 +2,25 @@
 // every reply that names a picture puts them back first.
 import type { State } from '../core'
 import { publishingPictures } from '../seed/publishing'
+import { cataloguePictures } from '../seed/cataloguePictures'
+import { dinerPictureNames, dinerPictures } from '../seed/dinerPictures'
+import type { DinerRow } from '../types'
 
 const encoder = new TextEncoder()
 
 export function ensurePictures(state: State): void {
-  for (const p of publishingPictures) {
+  for (const p of [...publishingPictures, ...cataloguePictures, ...dinerPictures]) {
     if (!state.files.has(p.name)) state.files.set(p.name, { name: p.name, contentType: 'image/svg+xml', data: encoder.encode(p.svg) })
   }
+}
+
+/** A diner's picture: the face taken of it, else the portrait drawn for a demo diner. */
+export function dinerPictureUrl(state: State, diner: DinerRow, baseUrl: string): string {
+  if (diner.ImageFaceUrl) return diner.ImageFaceUrl
+  const drawn = dinerPictureNames[diner.Id]
+  if (!drawn) return ''
+  ensurePictures(state)
+  return pictureUrl(baseUrl, drawn)
 }
 
 /** The address of a demo picture as the caller reached the stand-in; empty stays empty. */

@@ -4,7 +4,7 @@
 import type { Ctx, Handler, RouteTable, State } from '../core'
 import { int, refuse, replyList, replyValue, text } from '../helpers'
 import { planLines as planSeed } from '../seed/plans'
-import { itemTables } from './item'
+import { itemTables, mainPictureUrl } from './item'
 import { orderTables, type StoredOrder } from './order'
 import { planReturns } from './orderFlow'
 import { ownerBuyTable } from './orderTotals'
@@ -65,7 +65,7 @@ function nextDetailId(state: State): number {
   return ids.reduce((max, id) => Math.max(max, id), 0) + 1
 }
 
-function lineRecord(state: State, l: PlanLine) {
+function lineRecord(state: State, l: PlanLine, baseUrl: string) {
   const item = itemOf(state, l.ItemId)
   return {
     Id: l.Id,
@@ -76,7 +76,7 @@ function lineRecord(state: State, l: PlanLine) {
     PrdId: item?.PrdId ?? 0,
     ItemDisplay: item?.Display ?? '',
     ItemDisplaySim: item?.DisplaySim ?? '',
-    ImageMainUrl: item?.ImageMainUrl ?? '',
+    ImageMainUrl: mainPictureUrl(state, item, baseUrl),
     UomDisplay: item?.UomDisplay ?? '',
     Price: priceFor(state, l.ItemId, l.CusIdItem, l.CusId),
     QtyReq: l.QtyReq,
@@ -151,7 +151,7 @@ export function register(routes: RouteTable): void {
     const rows = planTable(ctx.state).filter(
       (l) => l.CusId === unit.Id && (!l.IsFromChooseFood || l.TimeMustNeed.slice(0, 10) >= today),
     )
-    return replyList(rows.map((l) => lineRecord(ctx.state, l)))
+    return replyList(rows.map((l) => lineRecord(ctx.state, l, ctx.baseUrl)))
   })
 
   routes.add('/Order/AddItemToPend', (ctx) => {

@@ -14,8 +14,9 @@ function setup() {
 }
 
 describe('ads and notices of the home tab', () => {
-  it('shows the on-line ads of unit 2, the one without a cover included, with pictures the stand-in serves', async () => {
+  it('shows the on-line ads of unit 2, one without a cover included, with pictures the stand-in serves', async () => {
     const { server, list } = setup()
+    server.state.ads.find((a) => a.Id === 4)!.Cover = ''
     const ads = await list('/Ad/GetAdList', { UsedFor: 'Show', CusId: 2 })
     expect(ads.map((a) => a.Title)).toEqual(['春季新品菜品上线', '营养午餐套餐限时八折', '食材溯源，放心到校', '暑期配送时间调整'])
     expect(ads[3].ImageCoverUrl).toBe('')

@@ -7,7 +7,7 @@ import { userInfoRecord } from '../users'
 export function register(routes: RouteTable): void {
   routes.add('/User/GetUserInfo', (ctx) => {
     const user = requireUser(ctx)
-    return replyList([userInfoRecord(ctx.state, user, text(ctx, 'Token'))])
+    return replyList([userInfoRecord(ctx.state, user, text(ctx, 'Token'), ctx.baseUrl)])
   })
 
   // The platform's administrators, named by mobile number; only they change the list.

@@ -3,6 +3,7 @@
 // home page's recommended items (ids 9001 and up) as catalogue items of the
 // distribution company, filed under no group so the group lists stay as they are.
 import { bomLines } from './boms'
+import { cataloguePictureNames } from './cataloguePictures'
 import { itemPicture, type Picture } from './pictures'
 import { mainShowItems } from './publishing'
 import type { ItemRow } from './items'
@@ -89,6 +90,9 @@ mainShowItems.forEach((item, n) => {
   }
   facts[item.Id] = f
 })
+
+// every other catalogue item shows the picture drawn for it
+for (const [id, name] of Object.entries(cataloguePictureNames)) (facts[Number(id)] ??= {}).Main ??= [name]
 
 export const itemFacts: Record<number, ItemFacts> = facts
 

@@ -78,9 +78,9 @@ function banner(sky: [string, string], hill: string, bowl: string, seed: number)
 
 const heights = [0, 80, 40, 120, 20, 60]
 
-/** A dish picture for an item; the palette keys name the look. */
-export function itemPicture(name: string, look: keyof typeof palettes, seed: number): Picture {
-  return { name, svg: dish(palettes[look], seed, heights[seed % heights.length]) }
+/** A dish picture for an item; the palette keys name the look. Square when `tall` is 0. */
+export function itemPicture(name: string, look: keyof typeof palettes, seed: number, tall = heights[seed % heights.length]): Picture {
+  return { name, svg: dish(palettes[look], seed, tall) }
 }
 
 export function adPicture(name: string, seed: number): Picture {
@@ -92,4 +92,31 @@ export function adPicture(name: string, seed: number): Picture {
   ]
   const [sky, hill, bowl] = looks[seed % looks.length]
   return { name, svg: banner(sky, hill, bowl, seed) }
+}
+
+/** A round portrait: a face with hair on a soft background, varied by `seed`. */
+export function portraitPicture(name: string, seed: number, girl: boolean): Picture {
+  const backs = ['#e3f2fd', '#fce4ec', '#e8f5e9', '#fff3e0', '#ede7f6', '#e0f7fa']
+  const skins = ['#f9d5b5', '#f1c27d', '#e0ac69', '#fde0c5']
+  const hairs = ['#2d2d2d', '#4a3426', '#6b4226', '#1f1f3a']
+  const shirts = ['#42a5f5', '#ef5350', '#66bb6a', '#ffa726', '#ab47bc', '#26c6da']
+  const skin = skins[seed % skins.length]
+  const hair = hairs[(seed * 3) % hairs.length]
+  // long hair falls behind the shoulders; short hair only caps the head
+  const longHair = girl ? `<path d="M92 150 Q 92 70 150 68 Q 208 70 208 150 L 214 230 H 86 Z" fill="${hair}"/>` : ''
+  return {
+    name,
+    svg: [
+      '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">',
+      `<rect width="300" height="300" fill="${backs[seed % backs.length]}"/>`,
+      longHair,
+      `<path d="M60 300 Q 60 215 150 215 Q 240 215 240 300 Z" fill="${shirts[(seed * 5) % shirts.length]}"/>`,
+      `<rect x="132" y="180" width="36" height="40" fill="${skin}"/>`,
+      `<ellipse cx="150" cy="140" rx="52" ry="60" fill="${skin}"/>`,
+      `<path d="M98 130 Q 100 76 150 76 Q 200 76 202 130 Q 176 104 150 108 Q 120 104 98 130 Z" fill="${hair}"/>`,
+      '<circle cx="130" cy="145" r="5" fill="#333333"/><circle cx="170" cy="145" r="5" fill="#333333"/>',
+      '<path d="M134 170 Q 150 182 166 170" stroke="#c0392b" stroke-width="4" fill="none" stroke-linecap="round"/>',
+      '</svg>',
+    ].join(''),
+  }
 }

@@ -64,10 +64,9 @@ export const ads: AdRow[] = [
   { ...adDefaults, Id: 1, Title: '春季新品菜品上线', Cover: 'ad-1-cover.svg', Main: 'ad-1-main.svg', Details: ['ad-1-d1.svg', 'ad-1-d2.svg'] },
   { ...adDefaults, Id: 2, Title: '营养午餐套餐限时八折', Cover: 'ad-2-cover.svg', Main: 'ad-2-main.svg', Details: ['ad-2-d1.svg'] },
   { ...adDefaults, Id: 3, Title: '食材溯源，放心到校', Cover: 'ad-3-cover.svg', Main: 'ad-3-main.svg', Details: [] },
-  // on line but without a cover: not in the carousel
-  { ...adDefaults, Id: 4, Title: '暑期配送时间调整', Cover: '', Main: 'ad-4-main.svg', Details: [] },
+  { ...adDefaults, Id: 4, Title: '暑期配送时间调整', Cover: 'ad-4-cover.svg', Main: 'ad-4-main.svg', Details: [] },
   // taken off line
-  { ...adDefaults, Id: 5, Title: '寒假订餐优惠（已结束）', IsOnLine: false, startOffset: -90, endOffset: -30, Cover: 'ad-5-cover.svg', Main: '', Details: [] },
+  { ...adDefaults, Id: 5, Title: '寒假订餐优惠（已结束）', IsOnLine: false, startOffset: -90, endOffset: -30, Cover: 'ad-5-cover.svg', Main: 'ad-5-main.svg', Details: [] },
   // written, not yet reviewed
   {
     ...adDefaults, Id: 6, Title: '秋季营养菜单预告', Checked: false, IsOnLine: false, startOffset: 0, endOffset: 0,

@@ -1,7 +1,7 @@
 // Every route of the route table, opened the way the app opens it, looked at on a phone:
 // no console error, nothing wider than the screen, its title shown, no text cut off by
 // its box. A screenshot of each goes into one contact sheet for review.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -15,6 +15,7 @@ const DIST = '13800000002' // 李建国, owner of 鲜达配送
 const CANT = '13800000003' // 张伟, owner of 实验小学食堂
 const PARENT = '13800000004' // 陈志强, two diners
 const EDU = '13800000005' // 赵敏, owner of 西湖区教育局
+const UNVERIFIED = '13800000006' // 孙丽, owner of 实验初中食堂, not yet verified
 
 type Opener =
   | { tab: string }
@@ -26,6 +27,8 @@ interface RouteCase {
   route: string
   who?: string
   open: Opener
+  /** the route has no title of its own and the page sets none */
+  untitled?: true
 }
 
 /** Every route of the route table, read from its source so that a new route must be listed here. */
@@ -36,7 +39,7 @@ function tableRoutes(): Array<{ path: string; custom: boolean }> {
   return [
     ...rows.flatMap(([dir, pages]) => pages.map(([p, , ...flags]) => ({ path: `pages/${dir}/${p}`, custom: flags.includes('custom') }))),
     { path: 'pages/system/upgrade', custom: true },
-  ]
+  ].filter((r) => existsSync(resolve(`src/${r.path}.vue`))) // a route whose page is still to come has nothing to look at
 }
 
 const shown = (page: Page) => page.locator('.rt-page:visible')
@@ -49,7 +52,7 @@ async function me(page: Page) {
   await at(page, 'pages/main/about-me')
 }
 
-async function workRoom(page: Page, unit: string) {
+async function workRoom(page: Page, unit: string, modules = true) {
   await me(page)
   const entry = shown(page).locator('[data-test=unit]', { hasText: unit }).first()
   // a user with several units of one level finds them under the level's fold
@@ -60,7 +63,44 @@ async function workRoom(page: Page, unit: string) {
   }
   await entry.click()
   await expect.poll(() => page.url()).toContain('#/pages/room-work/room-work')
-  await expect.poll(() => shown(page).locator('[data-test=module]').count()).toBeGreaterThan(0)
+  if (modules) await expect.poll(() => shown(page).locator('[data-test=module]').count()).toBeGreaterThan(0)
+}
+
+async function meEntry(page: Page, title: string) {
+  await me(page)
+  await tap(page, title)
+}
+
+const sheet = (page: Page, title: string) => page.locator('.kx-sheet-item:visible', { hasText: title }).first().click()
+
+async function dinerInfo(page: Page) {
+  await me(page)
+  await shown(page).locator('[data-test=diners]').click()
+  await at(page, 'pages/user/diner-list')
+  await shown(page).locator('[data-test=diner-card]').first().click()
+  await at(page, 'pages/user/diner-info')
+}
+
+/** The last day of a page's day column: far enough ahead to be open for changes. */
+async function laterDay(page: Page) {
+  const days = shown(page).locator('[data-test=day]')
+  await expect.poll(() => days.count()).toBeGreaterThan(2)
+  await page.waitForLoadState('networkidle')
+  // a tap while the column still scrolls the day into view can miss: tap until it is chosen
+  const last = days.last()
+  for (let i = 0; i < 4 && !/day--on/.test((await last.getAttribute('class')) ?? ''); i++) {
+    await last.click()
+    await page.waitForTimeout(300)
+  }
+  await page.waitForLoadState('networkidle')
+}
+
+/** The price list of an item of the distribution company: pork has prices of its own for some canteens. */
+async function itemPrices(page: Page) {
+  await moduleOf(page, '鲜达配送', '食材列表')
+  await shown(page).locator('[data-test=group]', { hasText: '肉禽蛋' }).click()
+  await shown(page).locator('[data-test=item]', { hasText: '猪五花肉' }).click()
+  await sheet(page, '价目表')
 }
 
 async function moduleOf(page: Page, unit: string, module: string) {
@@ -135,8 +175,184 @@ const cases: RouteCase[] = [
     ['pages/setting/plat-basedata', PLATFORM, '膳途平台', '系统设置'],
     ['pages/item/attrib-list', PLATFORM, '膳途平台', '菜品属性'],
     ['pages/setting/edu-basedata', EDU, '西湖区教育局', '系统设置'],
+    ['pages/acc/pay-list-out', CANT, '实验小学食堂', '付款记录'],
+    ['pages/acc/acc-step-for-child', CANT, '实验小学食堂', '对账单'],
+    ['pages/diner-rech/diner-rech-list-for-rant', CANT, '实验小学食堂', '充值历史'],
+    ['pages/count-rech/count-rech-list-forbuy', CANT, '实验小学食堂', '点餐币充值'],
+    ['pages/acc/pay-list-pend', DIST, '鲜达配送', '待处理收款'],
+    ['pages/acc/pay-list-total', DIST, '鲜达配送', '应收总账'],
+    ['pages/acc/pay-list-in', DIST, '鲜达配送', '收款报表'],
+    ['pages/count-rech/count-rech-list-pend', DIST, '鲜达配送', '待处理点餐币'],
+    ['pages/count-rech/count-rech-list-forsale', DIST, '鲜达配送', '点餐币销售记录'],
+    ['pages/count-rech/count-rech-list-total', DIST, '鲜达配送', '点餐币往来明细'],
+    ['pages/order/order-plan', CANT, '实验小学食堂', '采购计划'],
+    ['pages/cus/cus-list', DIST, '鲜达配送', '食堂列表'],
+    ['pages/cus/cus-list-link', DIST, '鲜达配送', '合作食堂'],
+    ['pages/cus/region-list', DIST, '鲜达配送', '客户区域'],
+    ['pages/edu/dist-link-edu', DIST, '鲜达配送', '官方认证'],
+    ['pages/edu/dist-edu-price', DIST, '鲜达配送', '食材价格审批'],
+    ['pages/edu/edu-price-check', EDU, '西湖区教育局', '配送公司审批申请'],
   ] as const).map(([route, who, unit, module]): RouteCase => ({ route, who, open: { module, unit } })),
+
+  // pages opened from a page's button, row or menu
+  { route: 'pages/system/module-list', who: PLATFORM, open: { steps: (page) => meEntry(page, '系统菜单设置') } },
+  { route: 'pages/system/admin-list', who: PLATFORM, open: { steps: (page) => meEntry(page, '系统管理员设置') } },
+  { route: 'pages/system/main-show-list', who: PLATFORM, open: { steps: (page) => meEntry(page, '首页推荐设置') } },
+  { route: 'pages/system/module-edit', who: PLATFORM, open: { steps: async (page) => {
+    await meEntry(page, '系统菜单设置')
+    await shown(page).locator('.kx-collapse-item__title').first().click()
+    await shown(page).locator('[data-test=module]').first().click()
+  } } },
+  { route: 'pages/test/test', who: PLATFORM, open: { steps: async (page) => {
+    await me(page)
+    await tap(page, '关于我们')
+    await shown(page).locator('[data-test=test]').click()
+  } } },
+  { route: 'pages/employee/employee-right', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '职员管理')
+    await shown(page).locator('[data-test=employee]').nth(1).click()
+    await sheet(page, '编辑权限')
+  } } },
+  { route: 'pages/user/diner-face', who: PARENT, open: { steps: async (page) => {
+    await dinerInfo(page)
+    await shown(page).locator('[data-test=face]').click()
+  } } },
+  ...([
+    ['pages/diner-rech/diner-rech-list-for-user', '充值记录'],
+    ['pages/choose-food-report/cf-report-food-for-user', '点餐记录'],
+    ['pages/user/diner-acc', '帐户往来明细'],
+    ['pages/cus/cus-show', '食堂信息'],
+  ] as const).map(([route, entry]): RouteCase => ({ route, who: PARENT, open: { steps: async (page) => {
+    await dinerInfo(page)
+    await shown(page).locator('[data-test=cant]').first().click()
+    await sheet(page, entry)
+  } } })),
+  { route: 'pages/diner-rech/diner-rech-edit-request', who: PARENT, open: { steps: async (page) => {
+    await dinerInfo(page)
+    await shown(page).locator('[data-test=rech]').click()
+  } } },
+  { route: 'pages/help-choose-food/help-choose-food-edit', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '批量代点餐')
+    await laterDay(page)
+    await shown(page).locator('[data-test=add]').click()
+  } } },
+  { route: 'pages/help-choose-food/total-help-choose-food-edit', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '食堂统一点餐')
+    await laterDay(page)
+    await shown(page).locator('[data-test=edit]').first().click()
+  } } },
+  { route: 'pages/public/item-choose-one-prd', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '菜谱管理')
+    await laterDay(page)
+    await shown(page).locator('[data-test=add]').click()
+  } } },
+  { route: 'pages/choose-food-report/cf-diner-list-unchoose-food', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '点餐人员汇总')
+    await shown(page).locator('[data-test=dep]').first().click()
+  } } },
+  { route: 'pages/cus/diner-edit', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '就餐人员')
+    await shown(page).getByRole('button', { name: '新增就餐人员' }).click()
+  } } },
+  { route: 'pages/cus/cus-reg', who: UNVERIFIED, open: { steps: async (page) => {
+    // an unverified unit offers no modules, only the way to verify it
+    await workRoom(page, '实验初中食堂', false)
+    await shown(page).getByRole('button', { name: '去认证' }).click()
+  } } },
+  { route: 'pages/order/details', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '采购订单')
+    await shown(page).locator('[data-test=order]').first().click()
+  } } },
+  { route: 'pages/order/order-detail-step', who: CANT, open: { steps: async (page) => {
+    await moduleOf(page, '实验小学食堂', '采购订单')
+    await shown(page).locator('[data-test=order]').first().click()
+    await at(page, 'pages/order/details')
+    await shown(page).locator('[data-test=fab-button]').click()
+    await shown(page).locator('[data-test=fab-entry]').first().click()
+  } } },
+  { route: 'pages/acc/acc-step-for-parent', who: DIST, open: { steps: async (page) => {
+    await moduleOf(page, '鲜达配送', '应收总账')
+    await shown(page).locator('[data-test=customer]').first().click()
+  } } },
+  { route: 'pages/order/request-total', who: DIST, open: { steps: async (page) => {
+    await workRoom(page, '鲜达配送')
+    await shown(page).locator('[data-test=summary]').click()
+  } } },
+  { route: 'pages/item/item-edit', who: DIST, open: { steps: async (page) => {
+    await moduleOf(page, '鲜达配送', '菜品列表')
+    await shown(page).locator('[data-test=item]').first().click()
+    await sheet(page, '编辑')
+  } } },
+  { route: 'pages/item/attrib-edit', who: PLATFORM, open: { steps: async (page) => {
+    await moduleOf(page, '膳途平台', '菜品属性')
+    await shown(page).locator('[data-test=add-class]').click()
+  } } },
+  { route: 'pages/cus/cant-price', who: DIST, open: { steps: async (page) => {
+    await moduleOf(page, '鲜达配送', '食堂列表')
+    await shown(page).locator('[data-test=unit]').first().click()
+    await sheet(page, '价目表')
+  } } },
+  { route: 'pages/item/item-price', who: DIST, open: { steps: async (page) => {
+    await itemPrices(page)
+  } } },
+  { route: 'pages/item/item-price-record', who: DIST, open: { steps: async (page) => {
+    await itemPrices(page)
+    await at(page, 'pages/item/item-price')
+    await shown(page).locator('[data-test=row]').first().click()
+    await sheet(page, '查看调价记录')
+  } } },
+  { route: 'pages/edu/edu-price-check-detail', who: EDU, open: { steps: async (page) => {
+    await moduleOf(page, '西湖区教育局', '配送公司审批申请')
+    await shown(page).locator('[data-test=dist]').first().click()
+  } } },
+  // editors opened by the add button of their list
+  ...([
+    ['pages/acc/pay-edit', CANT, '实验小学食堂', '付款记录'],
+    ['pages/count-rech/count-rech-edit', CANT, '实验小学食堂', '点餐币充值'],
+    ['pages/diner-rech/diner-rech-edit', CANT, '实验小学食堂', '用户充值订单'],
+    ['pages/cus/truck-edit', DIST, '鲜达配送', '车辆列表'],
+    ['pages/ad/ad-edit', DIST, '鲜达配送', '广告管理'],
+    ['pages/notice/notice-edit', DIST, '鲜达配送', '通知管理'],
+    ['pages/public/item-choose-forbuy', CANT, '实验小学食堂', '采购计划'],
+    ['pages/cus/cus-edit', DIST, '鲜达配送', '食堂列表'],
+  ] as const).map(([route, who, unit, module]): RouteCase => ({ route, who, open: { steps: async (page) => {
+    await moduleOf(page, unit, module)
+    await shown(page).locator('[data-test=add]').click()
+  } } })),
+  // what a visitor taps on the home tab
+  { route: 'pages/ad/ad-show', open: { steps: (page) => shown(page).locator('.home-ad').first().click() } },
+  { route: 'pages/item/item-details', open: { steps: (page) => shown(page).locator('.wf-item').first().click() } },
+  { route: 'pages/notice/notice-list-forshow', open: { steps: (page) => shown(page).locator('.home-notice').click() } },
+
+  // pages no screen opens yet: reached by their address, with the query their opener would give
+  // the wide-screen frame's two panes and the older ordering page have no title
+  { route: 'pages/windows/left-windows', who: CANT, open: { link: '' }, untitled: true },
+  { route: 'pages/windows/top-windows', who: CANT, open: { link: '' }, untitled: true },
+  { route: 'pages/test/test-back', who: PARENT, open: { link: '' }, untitled: true },
+  { route: 'pages/public/image-choose', who: DIST, open: { link: '' } },
+  { route: 'pages/public/item-choose', who: DIST, open: { link: 'cusId=2&prdId=1' } },
+  { route: 'pages/public/item-choose-formenu', who: CANT, open: { link: 'cusId=3&prdId=2' } },
+  { route: 'pages/public/diner-choose', who: CANT, open: { link: 'id=1&isAdd=1' } },
+  { route: 'pages/choose-food-report/cf-report-mate-for-cant', who: CANT, open: { link: 'cusId=3&levelId=3&No=CantMateReport' } },
 ]
+
+// Signing in is the slow part: each user signs in once, later pages start from the storage it left.
+const sessions = new Map<string, Record<string, string>>()
+
+async function signedIn(page: Page, who: string) {
+  const saved = sessions.get(who)
+  if (!saved) {
+    await b.signIn(page, who)
+    sessions.set(who, await page.evaluate(() => ({ ...localStorage })))
+    return
+  }
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('every-route:restored')) return
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
+    sessionStorage.setItem('every-route:restored', '1')
+  }, saved)
+  await page.goto(b.url)
+}
 
 interface Finding {
   route: string
@@ -173,11 +389,40 @@ async function lookAt(page: Page, custom: boolean): Promise<string[]> {
         problems.push(`text cut off: "${el.textContent!.trim().slice(0, 20)}" in ${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`)
       }
     }
+    // a badge sits clear of its label's text and inside whatever clips it
+    for (const badge of top.querySelectorAll<HTMLElement>('.van-badge--fixed')) {
+      const r = badge.getBoundingClientRect()
+      if (r.width === 0) continue
+      const label = badge.parentElement!
+      const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT)
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (badge.contains(n) || !n.textContent!.trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        const line = range.getBoundingClientRect()
+        // the glyphs fill the font's em box in the middle of the line, not the line's leading
+        const em = parseFloat(getComputedStyle(n.parentElement!).fontSize)
+        const t = { left: line.left, right: line.right, top: (line.top + line.bottom - em) / 2, bottom: (line.top + line.bottom + em) / 2 }
+        // touching a corner of the text is the kit's place for a badge; covering a quarter of it hides a character
+        if (Math.min(r.right, t.right) - Math.max(r.left, t.left) > r.width / 4 && Math.min(r.bottom, t.bottom) - Math.max(r.top, t.top) > r.height / 4) {
+          problems.push(`badge "${badge.textContent!.trim()}" covers "${n.textContent!.trim().slice(0, 20)}"`)
+        }
+      }
+      for (let e = label.parentElement; e && e !== top.parentElement; e = e.parentElement) {
+        if (getComputedStyle(e).overflow === 'visible') continue
+        const box = e.getBoundingClientRect()
+        if (r.top < box.top - 1 || r.bottom > box.bottom + 1 || r.left < box.left - 1 || r.right > box.right + 1) {
+          problems.push(`badge "${badge.textContent!.trim()}" cut off by ${e.tagName.toLowerCase()}.${[...e.classList].join('.')}`)
+          break
+        }
+      }
+    }
     return [...new Set(problems)].slice(0, 8)
   }, custom)
 }
 
 async function visit(c: RouteCase, index: number, custom: boolean): Promise<Finding> {
+  custom ||= !!c.untitled
   const page = await b.newPage()
   page.setDefaultTimeout(8000)
   const problems: string[] = []
@@ -192,7 +437,7 @@ async function visit(c: RouteCase, index: number, custom: boolean): Promise<Find
   const shot = `${OUT}/${String(index).padStart(3, '0')}-${c.route.replace(/\//g, '_')}.png`
   mkdirSync(OUT, { recursive: true })
   try {
-    if (c.who) await b.signIn(page, c.who)
+    if (c.who) await signedIn(page, c.who)
     else await page.goto(b.url)
     const o = c.open
     if ('tab' in o) await page.locator('.rt-tabbar__item', { hasText: o.tab }).click()
@@ -208,6 +453,12 @@ async function visit(c: RouteCase, index: number, custom: boolean): Promise<Find
   // let its first requests answer and its pictures arrive
   await page.waitForLoadState('networkidle').catch(() => {})
   await page.waitForTimeout(300)
+  // a page told its data by its opener after opening shows the loading state until then
+  const loading = async () => (await shown(page).locator('.kx-loading').count()) + (await page.locator('.rt-loading:visible').count())
+  await expect.poll(loading, { timeout: 4000 }).toBe(0).catch(() => {})
+  // the picture editor takes its list a second after it is made
+  if (await shown(page).locator('.kx-image-choose').count()) await page.waitForTimeout(1100)
+  await page.waitForLoadState('networkidle').catch(() => {})
   problems.push(...(await lookAt(page, custom)))
   await page.screenshot({ path: shot })
   await page.context().close()

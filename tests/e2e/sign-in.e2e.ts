@@ -37,7 +37,7 @@ describe('sign in', () => {
     await page.goto(b.url)
 
     // the home tab with the stand-in's ads, notices and groups
-    await expect.poll(() => visible(page, '.home-ad__picture').count()).toBe(3)
+    await expect.poll(() => visible(page, '.home-ad__picture').count()).toBe(4)
     await expect
       .poll(() => visible(page, '.home-ad__picture').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0)

@@ -55,6 +55,7 @@ async function openAds(mobileNo = BOSS, cusId = 2, no = 'CusAd') {
 
 describe('the ad list', () => {
   it('asks the unit\'s ads page 1 without a loading mask and shows each card\'s lines', async () => {
+    fake.server.state.ads.find((a) => a.Id === 4)!.Cover = ''
     await openAds()
     expect(listed()[0]).toMatchObject({ UsedFor: 'Edit', CusId: '2', PageIndex: '1' })
     expect(titles()[0]).toBe('秋季营养菜单预告')

@@ -222,7 +222,7 @@ describe('the diner editor', () => {
       const { Token: _t, UserId: _u, ...fields } = fake.posted('/Diner/Update')[0]
       expect(fields).toEqual({
         DinerId: '1', DepId: '3', NameAct: '陈小明', IdNumber: '330106201603120014', Sex: '1', HaveFace: 'false',
-        FaceTimeInput: '', ImageFaceUrl: '', ParentMobileNoList: '13800000004', HelpChoose: '0',
+        FaceTimeInput: '', ImageFaceUrl: 'http://127.0.0.1:8787/files/diner-1.svg', ParentMobileNoList: '13800000004', HelpChoose: '0',
         UpdateType: 'Edit',
       })
     })

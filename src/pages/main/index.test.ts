@@ -87,6 +87,8 @@ describe('home tab', () => {
   })
 
   it('shows the ads that have a cover, the notice titles, the groups and the first group\'s items', async () => {
+    // on line but without a cover: not in the carousel
+    fake.server.state.ads.find((a) => a.Id === 4)!.Cover = ''
     await open()
     const covers = q('.home-ad__picture').map((e) => e.getAttribute('src'))
     expect(covers).toEqual([1, 2, 3].map((i) => `http://127.0.0.1:8787/files/ad-${i}-cover.svg`))

@@ -331,29 +331,43 @@ describe('quantities', () => {
 })
 
 describe('the order head', () => {
-  const pick = async (day: string) => {
-    const input = k.one('[data-test=date-input]') as HTMLInputElement
-    input.value = day
-    input.dispatchEvent(new Event('change'))
+  const picker = () => document.querySelector<HTMLElement>('[data-test=date-picker]')
+  const openPicker = async () => {
+    await k.tap(k.one('[data-test=date-input]'), 50)
     await k.wait(50)
+    expect(picker()).not.toBeNull()
   }
+  const shownDay = () =>
+    [...picker()!.querySelectorAll('.van-picker-column')].map((c) => {
+      const items = [...c.querySelectorAll('.van-picker-column__item')]
+      const i = items.findIndex((e) => e.classList.contains('van-picker-column__item--selected'))
+      return items[i].textContent!.trim()
+    })
 
   it.each([
-    ['today', 0, '交期设置成功', true],
-    ['yesterday', -1, '交期日期必须大于当前时间', false],
-  ])('a delivery date of %s', async (_, offset, toast, sent) => {
+    ['a later day', 3, 3],
+    // a day gone by is not offered: the picker starts at today
+    ['yesterday', -1, 0],
+  ])('the kit\'s picker shows "yyyy-MM-dd" and sets %s', async (_, offset, sentOffset) => {
+    stored(1).DateMustRec = dayText(offset)
     await open(BUYER, 1, 'buy')
-    const day = dayText(offset)
-    await pick(day)
-    expect(toastText()).toBe(toast)
-    expect(fake.posted('/Order/Update')).toEqual(sent ? [expect.objectContaining({ Id: '1', OperateType: 'Edit', DateMustRec: day })] : [])
-    expect(stored(1).DateMustRec === day).toBe(sent)
+    expect(k.one('[data-test=date-input]').textContent).toBe(dayText(offset))
+    expect(k.q('input[type=date]')).toHaveLength(0)
+    await openPicker()
+    expect(shownDay().join('-')).toBe(dayText(sentOffset))
+    picker()!.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await k.wait(50)
+    expect(toastText()).toBe('交期设置成功')
+    expect(fake.posted('/Order/Update')).toEqual([expect.objectContaining({ Id: '1', OperateType: 'Edit', DateMustRec: dayText(sentOffset) })])
+    expect(stored(1).DateMustRec).toBe(dayText(sentOffset))
+    expect(k.one('[data-test=date-input]').textContent).toBe(dayText(sentOffset))
   })
 
-  it('an empty date is refused with "请选择订单交期日期"', async () => {
+  it('cancelling the picker sends nothing', async () => {
     await open(BUYER, 1, 'buy')
-    await pick('')
-    expect(toastText()).toBe('请选择订单交期日期')
+    await openPicker()
+    picker()!.querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    await k.wait(50)
     expect(fake.posted('/Order/Update')).toEqual([])
   })
 

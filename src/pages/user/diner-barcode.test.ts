@@ -5,7 +5,6 @@ import { kit, mountSignedIn, useTimedApp, waitForRoute } from '../../../tests/fi
 import { mealQrTables } from '../../../fake-server/handlers/myDiners'
 import { chooseFoodTables, dayText } from '../../../fake-server/handlers/chooseFood'
 import { navigateBack } from '@/runtime'
-import { imageData } from '@/common/js/theme'
 import { qrDrawing } from './qrDraw'
 
 const fake = useFakeServer()
@@ -81,7 +80,10 @@ describe('meal QR code', () => {
     expect(line.classList.contains('qr__status--eated')).toBe(collected)
     const items = k.q('[data-test=item]')
     expect(items.map((e) => e.querySelector('.qr__display')?.textContent)).toEqual(dishes)
-    for (const e of items) expect(e.querySelector('img')?.getAttribute('src')).toBe(imageData.error)
+    // each dish with the stand-in's picture of its own
+    const pictures = items.map((e) => e.querySelector('img')?.getAttribute('src'))
+    for (const src of pictures) expect(src).toMatch(/^http:\/\/127\.0\.0\.1:8787\/files\/item-\d+\.svg$/)
+    expect(new Set(pictures).size).toBe(pictures.length)
   })
 
   it('a diner without an order for the eating time now', async () => {

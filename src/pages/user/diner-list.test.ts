@@ -41,7 +41,8 @@ describe('diner list', () => {
     expect(cards()[0].querySelector('[data-test=face]')).toBeNull()
     expect(cards()[0].querySelector('.card__cant-name')?.textContent).toBe('杭州市西湖区实验学校食堂（小学部）')
     expect(cardText(0, 'balance')).toBe('￥156.50元')
-    expect(cards()[0].querySelector('img')?.getAttribute('src')).toBe(portrait)
+    // a demo diner shows the stand-in's portrait of it
+    expect(cards()[0].querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1:8787/files/diner-1.svg')
     expect(cardText(1, 'name')).toBe('陈小雨')
     expect(cards()[1].querySelector('[data-test=default]')).toBeNull()
     // 陈小雨's canteen marked default
@@ -72,6 +73,14 @@ describe('diner list', () => {
     expect(cardText(1, 'face')).toBe('人脸')
     expect(cards()[1].querySelector('[data-test=face]')?.classList.contains('van-tag--plain')).toBe(true)
     expect(cards()[1].querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1:8787/files/face2.jpg')
+  })
+
+  it('a diner without any picture shows the default portrait', async () => {
+    server.state.diners.push({ Id: 60, NameAct: '陈小小', IdNumber: '330106201801010018', Sex: 1, HaveFace: false, ImageFaceUrl: '', FaceTimeInput: '' })
+    server.state.userDiners.push({ Id: 60, UserId: 104, DinerId: 60, IsDefault: false, RelationDisplay: '儿子' })
+    await useLoginStore().getUserInfo()
+    await openList()
+    expect(cards()[2].querySelector('img')?.getAttribute('src')).toBe(portrait)
   })
 
   it('without diners: the empty state and no count', async () => {
