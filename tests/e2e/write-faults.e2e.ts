@@ -11,6 +11,7 @@ import { totalOrderTable } from '../../fake-server/handlers/helpChooseFoodTotal'
 import { dinerRechRows } from '../../fake-server/handlers/dinerRech'
 import { orderRecord, orderTables } from '../../fake-server/handlers/order'
 import { itemTables } from '../../fake-server/handlers/item'
+import { accountTables } from '../../fake-server/handlers/accBooks'
 import { rightTypes } from '../../fake-server/seed/baseData'
 import type { State } from '../../fake-server/core'
 
@@ -458,7 +459,53 @@ const rows: WritePath[] = [
       return ids.map((id) => rightTypes.find((t) => String(t.Id) === id)!.Display).join(',') || '请设置'
     },
   },
+  {
+    name: 'payments: a new payment',
+    path: '/Acc/UpdateCusPay',
+    layer: 'api',
+    mobile: OWNER,
+    unit: '实验小学食堂',
+    module: '付款记录',
+    link: 'pages/acc/pay-list-out',
+    ready: (page) => poll(() => shown(page).locator('[data-test=add]').count()).toBe(1),
+    async prepare(page) {
+      await shown(page).locator('[data-test=add]').click()
+      await poll(() => page.url()).toContain('#/pages/acc/pay-edit')
+      await shown(page).locator('[data-test=partner]').click()
+      await page.locator('.kx-select__row', { hasText: '杭州鲜达食品配送有限公司' }).click()
+      await shown(page).locator('[data-test=date]').click()
+      await page.locator('.van-picker__confirm').click()
+      await shown(page).getByPlaceholder('请输入付款金额').fill(`${PAY_YUAN}.${String(++typed % 100).padStart(2, '0')}`)
+    },
+    control: (page) => shown(page).locator('[data-test=save]'),
+    shown: async (page) => (await shown(page).locator('[data-test=pay] [data-test=famt]').allTextContents()).filter((t) => t.includes(`￥${PAY_YUAN}.`)).length,
+    stored: (state) => accountTables(state).cusPays.filter((p) => p.CusIdOut === 3 && Math.floor(p.FamtCents / 100) === PAY_YUAN).length,
+  },
+  {
+    name: 'meal coins: a new sale',
+    path: '/CountRech/Update',
+    layer: 'api',
+    mobile: '13800000001',
+    unit: '膳途平台',
+    module: '点餐币销售',
+    link: 'pages/count-rech/count-rech-list-pend',
+    ready: (page) => poll(() => shown(page).getByRole('button', { name: '给配送公司充值' }).count()).toBe(1),
+    async prepare(page) {
+      await shown(page).getByRole('button', { name: '给配送公司充值' }).click()
+      await poll(() => page.url()).toContain('#/pages/count-rech/count-rech-edit')
+      await shown(page).locator('[data-test=buyer]').click()
+      await page.locator('.kx-select__row', { hasText: '杭州鲜达食品配送有限公司' }).click()
+      await shown(page).getByPlaceholder('输入充值数量').fill(String(200 + ++typed))
+      await shown(page).getByPlaceholder('输入赠送数量').fill('0')
+    },
+    control: (page) => shown(page).locator('[data-test=save]'),
+    shown: (page) => shown(page).locator('[data-test=coin]').count(),
+    stored: (state) => accountTables(state).countRechs.filter((r) => r.CusIdSale === 0 && !r.Checked && (!r.IsRequest || r.Requested)).length,
+  },
 ]
+
+// a payment of 321.xx yuan, told apart from the seeded ones
+const PAY_YUAN = 321
 
 // 刘洋's rights, from the staff list
 async function openRightsOfLiu(page: Page) {
