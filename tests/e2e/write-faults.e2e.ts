@@ -12,6 +12,8 @@ import { dinerRechRows } from '../../fake-server/handlers/dinerRech'
 import { orderRecord, orderTables } from '../../fake-server/handlers/order'
 import { itemTables } from '../../fake-server/handlers/item'
 import { accountTables } from '../../fake-server/handlers/accBooks'
+import { planTable } from '../../fake-server/handlers/plan'
+import { planLines as planSeed } from '../../fake-server/seed/plans'
 import { rightTypes } from '../../fake-server/seed/baseData'
 import type { State } from '../../fake-server/core'
 
@@ -119,6 +121,27 @@ function idNumber(seq: number): string {
   const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
   const sum = [...body].reduce((acc, c, i) => acc + Number(c) * weights[i], 0)
   return body + '10X98765432'[sum % 11]
+}
+
+// ---- the purchase plan of 实验小学食堂
+
+const planRow = {
+  layer: 'api' as const,
+  mobile: OWNER,
+  unit: '实验小学食堂',
+  module: '采购计划',
+  link: 'pages/order/order-plan',
+  ready: (page: Page) => poll(() => shown(page).locator('[data-test=count]').count()).toBe(1),
+}
+const planLine = (page: Page, name: string) => shown(page).locator('[data-test=line]', { has: page.locator('.plan-line__name', { hasText: name }) })
+
+// seeded lines that a write took off the plan come back
+function restorePlan(state: State, ids: number[]) {
+  const plan = planTable(state)
+  for (const seed of planSeed.filter((l) => ids.includes(l.Id) && !plan.some((p) => p.Id === l.Id))) {
+    const CusIdItem = itemTables(state).items.find((i) => i.Id === seed.ItemId)!.CusId
+    plan.push({ Id: seed.Id, CusId: seed.CusId, CusIdItem, ItemId: seed.ItemId, QtyReq: seed.QtyReq, IsFromChooseFood: seed.needIn !== undefined, TimeMustNeed: seed.needIn === undefined ? '' : `${dayText(seed.needIn)} 00:00:00` })
+  }
 }
 
 // ---- the rows
@@ -501,6 +524,34 @@ const rows: WritePath[] = [
     control: (page) => shown(page).locator('[data-test=save]'),
     shown: (page) => shown(page).locator('[data-test=coin]').count(),
     stored: (state) => accountTables(state).countRechs.filter((r) => r.CusIdSale === 0 && !r.Checked && (!r.IsRequest || r.Requested)).length,
+  },
+  {
+    ...planRow,
+    name: 'plan lines: deleting a line',
+    path: '/Order/DeleteItemFromPend',
+    again: (state) => restorePlan(state, [70003]),
+    control: (page) => planLine(page, '自制辣椒酱'),
+    async confirm(page) {
+      await shown(page).locator('.kx-sheet-item', { hasText: '删除' }).click()
+      await dialogConfirm(page)
+    },
+    shown: (page) => planLine(page, '自制辣椒酱').count(),
+    stored: (state) => planTable(state).filter((l) => l.CusId === 3 && l.ItemId === 1101).length,
+  },
+  {
+    ...planRow,
+    name: 'plan lines: generating an order',
+    path: '/Order/Gen',
+    async ready(page) {
+      await planRow.ready(page)
+      await shown(page).locator('.kx-tabs__item', { hasText: '配送食材' }).click()
+      await poll(() => shown(page).locator('[data-test=chosen]').count()).toBe(1)
+    },
+    again: (state) => restorePlan(state, [70001, 70002]),
+    control: (page) => shown(page).locator('[data-test=gen]'),
+    confirm: dialogConfirm,
+    shown: (page) => shown(page).locator('[data-test=line]').count(),
+    stored: (state) => planTable(state).filter((l) => l.CusId === 3 && l.CusIdItem !== 3 && (!l.IsFromChooseFood || l.TimeMustNeed.slice(0, 10) >= dayText(0))).length,
   },
 ]
 
