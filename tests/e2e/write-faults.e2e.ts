@@ -135,6 +135,9 @@ const planRow = {
 }
 const planLine = (page: Page, name: string) => shown(page).locator('[data-test=line]', { has: page.locator('.plan-line__name', { hasText: name }) })
 
+const broccoliPick = (page: Page) => shown(page).locator('[data-test=item]', { has: page.locator('.title', { hasText: '西兰花' }) })
+const isBroccoli = (l: { CusId: number; ItemId: number; IsFromChooseFood: boolean }) => l.CusId === 3 && l.ItemId === 1004 && !l.IsFromChooseFood
+
 // seeded lines that a write took off the plan come back
 function restorePlan(state: State, ids: number[]) {
   const plan = planTable(state)
@@ -524,6 +527,27 @@ const rows: WritePath[] = [
     control: (page) => shown(page).locator('[data-test=save]'),
     shown: (page) => shown(page).locator('[data-test=coin]').count(),
     stored: (state) => accountTables(state).countRechs.filter((r) => r.CusIdSale === 0 && !r.Checked && (!r.IsRequest || r.Requested)).length,
+  },
+  {
+    ...planRow,
+    name: 'plan lines: adding an item from the picker',
+    path: '/Order/AddItemToPend',
+    again(state) {
+      const plan = planTable(state)
+      for (const l of plan.filter(isBroccoli)) plan.splice(plan.indexOf(l), 1)
+    },
+    async prepare(page) {
+      await shown(page).getByRole('button', { name: '添加产品' }).click()
+      await poll(() => page.url()).toContain('#/pages/public/item-choose-forbuy')
+      await shown(page).locator('[data-test=group]', { hasText: '蔬菜' }).click()
+      await broccoliPick(page).locator('[data-test=qty]').fill('2')
+    },
+    control: (page) => broccoliPick(page).locator('[data-test=add]'),
+    async shown(page) {
+      await shown(page).locator('.kx-tabs__item', { hasText: '配送食材' }).click()
+      return planLine(page, '西兰花').count()
+    },
+    stored: (state) => planTable(state).filter(isBroccoli).length,
   },
   {
     ...planRow,
