@@ -14,6 +14,7 @@ import { itemTables } from '../../fake-server/handlers/item'
 import { accountTables } from '../../fake-server/handlers/accBooks'
 import { planTable } from '../../fake-server/handlers/plan'
 import { planLines as planSeed } from '../../fake-server/seed/plans'
+import { priceTables } from '../../fake-server/handlers/prices'
 import { rightTypes } from '../../fake-server/seed/baseData'
 import type { State } from '../../fake-server/core'
 
@@ -577,7 +578,44 @@ const rows: WritePath[] = [
     shown: (page) => shown(page).locator('[data-test=line]').count(),
     stored: (state) => planTable(state).filter((l) => l.CusId === 3 && l.CusIdItem !== 3 && (!l.IsFromChooseFood || l.TimeMustNeed.slice(0, 10) >= dayText(0))).length,
   },
+  {
+    name: 'prices: adjusting a canteen price',
+    path: '/Cus/UpdatePrice',
+    layer: 'api',
+    mobile: '13800000002',
+    unit: '鲜达配送',
+    module: '食材列表',
+    link: 'pages/item/item-list',
+    ready: (page) => poll(() => shown(page).locator('[data-test=item]', { hasText: '大白菜' }).count()).toBeGreaterThan(0),
+    // the school has a special price of the cabbage
+    again(state) {
+      const prices = priceTables(state).prices
+      if (!prices.some((p) => p.Id === CABBAGE_PRICE)) prices.push({ Id: CABBAGE_PRICE, ItemId: 1001, CusIdSale: 2, CusIdBuy: 3, Price: 2.6 })
+    },
+    async prepare(page) {
+      await openCabbagePrices(page)
+      await cabbagePrice(page).click()
+      await shown(page).locator('.kx-sheet-item', { hasText: '调整价格' }).click()
+      await page.locator('.kx-input-data__input:visible').fill(`2.${10 + (++typed % 90)}`)
+    },
+    control: inputSubmit,
+    async shown(page) {
+      await openCabbagePrices(page)
+      return (await cabbagePrice(page).locator('[data-test=price]').textContent())!.trim()
+    },
+    stored: (state) => `￥${priceTables(state).prices.find((p) => p.Id === CABBAGE_PRICE)!.Price.toFixed(2)}`,
+  },
 ]
+
+// the special prices of 大白菜, from the company's item list
+const CABBAGE_PRICE = 901
+const cabbagePrice = (page: Page) => shown(page).locator('[data-test=row]', { hasText: '实验小学' })
+async function openCabbagePrices(page: Page) {
+  if (page.url().includes('#/pages/item/item-price')) return
+  await shown(page).locator('[data-test=item]', { hasText: '大白菜' }).first().click()
+  await shown(page).locator('.kx-sheet-item', { hasText: '价目表' }).click()
+  await poll(() => cabbagePrice(page).count()).toBe(1)
+}
 
 // a payment of 321.xx yuan, told apart from the seeded ones
 const PAY_YUAN = 321
