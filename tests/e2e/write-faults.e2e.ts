@@ -605,6 +605,23 @@ const rows: WritePath[] = [
     },
     stored: (state) => `￥${priceTables(state).prices.find((p) => p.Id === CABBAGE_PRICE)!.Price.toFixed(2)}`,
   },
+  {
+    name: 'units: a new customer region',
+    path: '/Cus/UpdateRegion',
+    layer: 'api',
+    mobile: '13800000002',
+    unit: '鲜达配送',
+    module: '客户区域',
+    link: 'pages/cus/region-list',
+    ready: (page) => poll(() => shown(page).locator('[data-test=region]').count()).toBeGreaterThan(0),
+    async prepare(page) {
+      await shown(page).locator('[data-test=add]').click()
+      await page.locator('.kx-input-data__input:visible').fill(`滨江${++typed}区`)
+    },
+    control: inputSubmit,
+    shown: (page) => shown(page).locator('[data-test=region]').count(),
+    stored: (state) => state.regions.filter((g) => g.SourceId === 2).length,
+  },
 ]
 
 // the special prices of 大白菜, from the company's item list
