@@ -11,6 +11,10 @@ import { totalOrderTable } from '../../fake-server/handlers/helpChooseFoodTotal'
 import { dinerRechRows } from '../../fake-server/handlers/dinerRech'
 import { orderRecord, orderTables } from '../../fake-server/handlers/order'
 import { itemTables } from '../../fake-server/handlers/item'
+import { accountTables } from '../../fake-server/handlers/accBooks'
+import { planTable } from '../../fake-server/handlers/plan'
+import { planLines as planSeed } from '../../fake-server/seed/plans'
+import { priceTables } from '../../fake-server/handlers/prices'
 import { rightTypes } from '../../fake-server/seed/baseData'
 import type { State } from '../../fake-server/core'
 
@@ -118,6 +122,30 @@ function idNumber(seq: number): string {
   const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
   const sum = [...body].reduce((acc, c, i) => acc + Number(c) * weights[i], 0)
   return body + '10X98765432'[sum % 11]
+}
+
+// ---- the purchase plan of 实验小学食堂
+
+const planRow = {
+  layer: 'api' as const,
+  mobile: OWNER,
+  unit: '实验小学食堂',
+  module: '采购计划',
+  link: 'pages/order/order-plan',
+  ready: (page: Page) => poll(() => shown(page).locator('[data-test=count]').count()).toBe(1),
+}
+const planLine = (page: Page, name: string) => shown(page).locator('[data-test=line]', { has: page.locator('.plan-line__name', { hasText: name }) })
+
+const broccoliPick = (page: Page) => shown(page).locator('[data-test=item]', { has: page.locator('.title', { hasText: '西兰花' }) })
+const isBroccoli = (l: { CusId: number; ItemId: number; IsFromChooseFood: boolean }) => l.CusId === 3 && l.ItemId === 1004 && !l.IsFromChooseFood
+
+// seeded lines that a write took off the plan come back
+function restorePlan(state: State, ids: number[]) {
+  const plan = planTable(state)
+  for (const seed of planSeed.filter((l) => ids.includes(l.Id) && !plan.some((p) => p.Id === l.Id))) {
+    const CusIdItem = itemTables(state).items.find((i) => i.Id === seed.ItemId)!.CusId
+    plan.push({ Id: seed.Id, CusId: seed.CusId, CusIdItem, ItemId: seed.ItemId, QtyReq: seed.QtyReq, IsFromChooseFood: seed.needIn !== undefined, TimeMustNeed: seed.needIn === undefined ? '' : `${dayText(seed.needIn)} 00:00:00` })
+  }
 }
 
 // ---- the rows
@@ -458,7 +486,156 @@ const rows: WritePath[] = [
       return ids.map((id) => rightTypes.find((t) => String(t.Id) === id)!.Display).join(',') || '请设置'
     },
   },
+  {
+    name: 'payments: a new payment',
+    path: '/Acc/UpdateCusPay',
+    layer: 'api',
+    mobile: OWNER,
+    unit: '实验小学食堂',
+    module: '付款记录',
+    link: 'pages/acc/pay-list-out',
+    ready: (page) => poll(() => shown(page).locator('[data-test=add]').count()).toBe(1),
+    async prepare(page) {
+      await shown(page).locator('[data-test=add]').click()
+      await poll(() => page.url()).toContain('#/pages/acc/pay-edit')
+      await shown(page).locator('[data-test=partner]').click()
+      await page.locator('.kx-select__row', { hasText: '杭州鲜达食品配送有限公司' }).click()
+      await shown(page).locator('[data-test=date]').click()
+      await page.locator('.van-picker__confirm').click()
+      await shown(page).getByPlaceholder('请输入付款金额').fill(`${PAY_YUAN}.${String(++typed % 100).padStart(2, '0')}`)
+    },
+    control: (page) => shown(page).locator('[data-test=save]'),
+    shown: async (page) => (await shown(page).locator('[data-test=pay] [data-test=famt]').allTextContents()).filter((t) => t.includes(`￥${PAY_YUAN}.`)).length,
+    stored: (state) => accountTables(state).cusPays.filter((p) => p.CusIdOut === 3 && Math.floor(p.FamtCents / 100) === PAY_YUAN).length,
+  },
+  {
+    name: 'meal coins: a new sale',
+    path: '/CountRech/Update',
+    layer: 'api',
+    mobile: '13800000001',
+    unit: '膳途平台',
+    module: '点餐币销售',
+    link: 'pages/count-rech/count-rech-list-pend',
+    ready: (page) => poll(() => shown(page).getByRole('button', { name: '给配送公司充值' }).count()).toBe(1),
+    async prepare(page) {
+      await shown(page).getByRole('button', { name: '给配送公司充值' }).click()
+      await poll(() => page.url()).toContain('#/pages/count-rech/count-rech-edit')
+      await shown(page).locator('[data-test=buyer]').click()
+      await page.locator('.kx-select__row', { hasText: '杭州鲜达食品配送有限公司' }).click()
+      await shown(page).getByPlaceholder('输入充值数量').fill(String(200 + ++typed))
+      await shown(page).getByPlaceholder('输入赠送数量').fill('0')
+    },
+    control: (page) => shown(page).locator('[data-test=save]'),
+    shown: (page) => shown(page).locator('[data-test=coin]').count(),
+    stored: (state) => accountTables(state).countRechs.filter((r) => r.CusIdSale === 0 && !r.Checked && (!r.IsRequest || r.Requested)).length,
+  },
+  {
+    ...planRow,
+    name: 'plan lines: adding an item from the picker',
+    path: '/Order/AddItemToPend',
+    again(state) {
+      const plan = planTable(state)
+      for (const l of plan.filter(isBroccoli)) plan.splice(plan.indexOf(l), 1)
+    },
+    async prepare(page) {
+      await shown(page).getByRole('button', { name: '添加产品' }).click()
+      await poll(() => page.url()).toContain('#/pages/public/item-choose-forbuy')
+      await shown(page).locator('[data-test=group]', { hasText: '蔬菜' }).click()
+      await broccoliPick(page).locator('[data-test=qty]').fill('2')
+    },
+    control: (page) => broccoliPick(page).locator('[data-test=add]'),
+    async shown(page) {
+      await shown(page).locator('.kx-tabs__item', { hasText: '配送食材' }).click()
+      return planLine(page, '西兰花').count()
+    },
+    stored: (state) => planTable(state).filter(isBroccoli).length,
+  },
+  {
+    ...planRow,
+    name: 'plan lines: deleting a line',
+    path: '/Order/DeleteItemFromPend',
+    again: (state) => restorePlan(state, [70003]),
+    control: (page) => planLine(page, '自制辣椒酱'),
+    async confirm(page) {
+      await shown(page).locator('.kx-sheet-item', { hasText: '删除' }).click()
+      await dialogConfirm(page)
+    },
+    shown: (page) => planLine(page, '自制辣椒酱').count(),
+    stored: (state) => planTable(state).filter((l) => l.CusId === 3 && l.ItemId === 1101).length,
+  },
+  {
+    ...planRow,
+    name: 'plan lines: generating an order',
+    path: '/Order/Gen',
+    async ready(page) {
+      await planRow.ready(page)
+      await shown(page).locator('.kx-tabs__item', { hasText: '配送食材' }).click()
+      await poll(() => shown(page).locator('[data-test=chosen]').count()).toBe(1)
+    },
+    again: (state) => restorePlan(state, [70001, 70002]),
+    control: (page) => shown(page).locator('[data-test=gen]'),
+    confirm: dialogConfirm,
+    shown: (page) => shown(page).locator('[data-test=line]').count(),
+    stored: (state) => planTable(state).filter((l) => l.CusId === 3 && l.CusIdItem !== 3 && (!l.IsFromChooseFood || l.TimeMustNeed.slice(0, 10) >= dayText(0))).length,
+  },
+  {
+    name: 'prices: adjusting a canteen price',
+    path: '/Cus/UpdatePrice',
+    layer: 'api',
+    mobile: '13800000002',
+    unit: '鲜达配送',
+    module: '食材列表',
+    link: 'pages/item/item-list',
+    ready: (page) => poll(() => shown(page).locator('[data-test=item]', { hasText: '大白菜' }).count()).toBeGreaterThan(0),
+    // the school has a special price of the cabbage
+    again(state) {
+      const prices = priceTables(state).prices
+      if (!prices.some((p) => p.Id === CABBAGE_PRICE)) prices.push({ Id: CABBAGE_PRICE, ItemId: 1001, CusIdSale: 2, CusIdBuy: 3, Price: 2.6 })
+    },
+    async prepare(page) {
+      await openCabbagePrices(page)
+      await cabbagePrice(page).click()
+      await shown(page).locator('.kx-sheet-item', { hasText: '调整价格' }).click()
+      await page.locator('.kx-input-data__input:visible').fill(`2.${10 + (++typed % 90)}`)
+    },
+    control: inputSubmit,
+    async shown(page) {
+      await openCabbagePrices(page)
+      return (await cabbagePrice(page).locator('[data-test=price]').textContent())!.trim()
+    },
+    stored: (state) => `￥${priceTables(state).prices.find((p) => p.Id === CABBAGE_PRICE)!.Price.toFixed(2)}`,
+  },
+  {
+    name: 'units: a new customer region',
+    path: '/Cus/UpdateRegion',
+    layer: 'api',
+    mobile: '13800000002',
+    unit: '鲜达配送',
+    module: '客户区域',
+    link: 'pages/cus/region-list',
+    ready: (page) => poll(() => shown(page).locator('[data-test=region]').count()).toBeGreaterThan(0),
+    async prepare(page) {
+      await shown(page).locator('[data-test=add]').click()
+      await page.locator('.kx-input-data__input:visible').fill(`滨江${++typed}区`)
+    },
+    control: inputSubmit,
+    shown: (page) => shown(page).locator('[data-test=region]').count(),
+    stored: (state) => state.regions.filter((g) => g.SourceId === 2).length,
+  },
 ]
+
+// the special prices of 大白菜, from the company's item list
+const CABBAGE_PRICE = 901
+const cabbagePrice = (page: Page) => shown(page).locator('[data-test=row]', { hasText: '实验小学' })
+async function openCabbagePrices(page: Page) {
+  if (page.url().includes('#/pages/item/item-price')) return
+  await shown(page).locator('[data-test=item]', { hasText: '大白菜' }).first().click()
+  await shown(page).locator('.kx-sheet-item', { hasText: '价目表' }).click()
+  await poll(() => cabbagePrice(page).count()).toBe(1)
+}
+
+// a payment of 321.xx yuan, told apart from the seeded ones
+const PAY_YUAN = 321
 
 // 刘洋's rights, from the staff list
 async function openRightsOfLiu(page: Page) {

@@ -151,7 +151,8 @@ async function reopen(b: BrowserHarness, page: Page, row: WritePath) {
     await page.goto(b.url)
     await enterUnit(page, row.unit)
     if (row.module) {
-      await page.locator('.rt-page:visible [data-test=module]', { hasText: row.module }).click()
+      // a module's name may begin another's (点餐币销售, 点餐币销售记录): the first is the one named
+      await page.locator('.rt-page:visible [data-test=module]', { hasText: row.module }).first().click()
       await expect.poll(() => page.url()).toContain('#/' + row.link)
     } else {
       await page.goto(b.url + '#/' + row.link)
