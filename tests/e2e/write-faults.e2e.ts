@@ -1,8 +1,7 @@
 // Every write of the pages under every fault: one row per write path, run by one helper.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowser } from './harness'
-import { expectSent, faults, runFaults, type WritePath } from './write-faults'
+import { canteenLink, cellValue, dialogConfirm, expectSent, faults, faultTable, inputSubmit, nextTyped, OWNER, PARENT, poll, sheetItem, shown, typeValue, type WritePath } from './write-faults'
 import { chooseFoodTables, dayText } from '../../fake-server/handlers/chooseFood'
 import { helpBatchTable } from '../../fake-server/handlers/helpChooseFood'
 import { truckTables } from '../../fake-server/handlers/truck'
@@ -18,15 +17,7 @@ import { priceTables } from '../../fake-server/handlers/prices'
 import { rightTypes } from '../../fake-server/seed/baseData'
 import type { State } from '../../fake-server/core'
 
-const b = useBrowser()
 
-const OWNER = '13800000003' // 张伟, owner of 实验小学食堂 (unit 3)
-const PARENT = '13800000004' // 陈小明's parent
-
-const shown = (page: Page) => page.locator('.rt-page:visible')
-const poll = (fn: () => unknown) => expect.poll(fn, { timeout: 8000 })
-const canteenLink = (route: string, no: string) =>
-  `${route}?cusId=3&levelId=3&No=${no}&employeeId=3&isAdmin=true&isBoss=true&cut=1&isEdu=true`
 
 // ---- ordering tab: the parent orders lunch two days ahead for 陈小明 (diner 1) at unit 3
 
@@ -75,8 +66,6 @@ const ordering = {
   ready: openLunch,
 }
 
-const dialogConfirm = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm').click()
-const sheetItem = (page: Page, test: string) => shown(page).locator(`.kx-sheet-item[data-test=${test}]`)
 
 // ---- the canteen's menu, three days ahead
 
@@ -105,16 +94,6 @@ async function batchStates(page: Page) {
   return out.sort()
 }
 
-// ---- the input popup of one value (profile fields, system data)
-
-let typed = 0
-async function typeValue(page: Page, cell: ReturnType<Page['locator']>, prefix: string) {
-  await cell.click()
-  await page.locator('.kx-input-data__input:visible').fill(`${prefix}${++typed}`)
-}
-const inputSubmit = (page: Page) => page.locator('.kx-input-data__submit:visible')
-const cellValue = async (page: Page, test: string, title?: string) =>
-  (await shown(page).locator(`[data-test=${test}]`, title ? { hasText: title } : {}).locator('.van-cell__value').textContent())!.trim()
 
 // a valid identity number for each new diner
 function idNumber(seq: number): string {
@@ -299,7 +278,7 @@ const rows: WritePath[] = [
     async prepare(page) {
       await shown(page).locator('[data-test=add]').click()
       await poll(() => page.url()).toContain('#/pages/cus/truck-edit')
-      await shown(page).locator('[data-test=plate] input').fill(`浙A${String(50000 + ++typed)}`)
+      await shown(page).locator('[data-test=plate] input').fill(`浙A${String(50000 + nextTyped())}`)
       await shown(page).locator('[data-test=display] input').fill('厢式货车')
     },
     control: (page) => shown(page).locator('[data-test=save]'),
@@ -317,7 +296,7 @@ const rows: WritePath[] = [
       await shown(page).locator('[data-test=group]', { hasText: '平台管理' }).locator('.kx-collapse-item__title').click()
       await shown(page).locator('[data-test=module]', { hasText: 'PlatNotice' }).click()
       await poll(() => page.url()).toContain('#/pages/system/module-edit')
-      await shown(page).locator('[data-test=display] input').fill(`通知管理${++typed}`)
+      await shown(page).locator('[data-test=display] input').fill(`通知管理${nextTyped()}`)
     },
     control: (page) => shown(page).locator('[data-test=save]'),
     shown: async (page) => (await shown(page).locator('[data-test=module]', { hasText: 'PlatNotice' }).locator('.module__title').textContent())!.trim(),
@@ -335,7 +314,7 @@ const rows: WritePath[] = [
     async prepare(page) {
       await shown(page).locator('[data-test=add]').click()
       await poll(() => page.url()).toContain('#/pages/notice/notice-edit')
-      await shown(page).locator('[data-test=title] input').fill(`测试通知${++typed}`)
+      await shown(page).locator('[data-test=title] input').fill(`测试通知${nextTyped()}`)
       await shown(page).locator('[data-test=body] input, [data-test=body] textarea').first().fill('停水一天')
     },
     control: (page) => shown(page).locator('[data-test=save]'),
@@ -371,8 +350,9 @@ const rows: WritePath[] = [
     async prepare(page) {
       await shown(page).getByRole('button', { name: '新增就餐人员' }).click()
       await poll(() => page.url()).toContain('#/pages/cus/diner-edit')
-      await shown(page).getByPlaceholder('请输入18位身份证号').fill(idNumber(++typed))
-      await shown(page).getByPlaceholder('请输入就餐人员姓名').fill(`孙小${typed}`)
+      const seq = nextTyped()
+      await shown(page).getByPlaceholder('请输入18位身份证号').fill(idNumber(seq))
+      await shown(page).getByPlaceholder('请输入就餐人员姓名').fill(`孙小${seq}`)
       await shown(page).locator('.van-radio', { hasText: '女' }).click()
       await shown(page).locator('[data-test=dep]').click()
       await shown(page).locator('.kx-select__row', { hasText: '一年级(1)班' }).click()
@@ -456,7 +436,7 @@ const rows: WritePath[] = [
     ready: (page) => poll(() => shown(page).getByRole('button', { name: '新增菜品类别' }).count()).toBe(1),
     async prepare(page) {
       await shown(page).getByRole('button', { name: '新增菜品类别' }).click()
-      await shown(page).getByPlaceholder('输入类别名称').fill(`湘味${++typed}`)
+      await shown(page).getByPlaceholder('输入类别名称').fill(`湘味${nextTyped()}`)
     },
     control: inputSubmit,
     shown: async (page) => (await shown(page).locator('[data-test=row]').allTextContents()).filter((t) => t.includes('湘味')).length,
@@ -502,7 +482,7 @@ const rows: WritePath[] = [
       await page.locator('.kx-select__row', { hasText: '杭州鲜达食品配送有限公司' }).click()
       await shown(page).locator('[data-test=date]').click()
       await page.locator('.van-picker__confirm').click()
-      await shown(page).getByPlaceholder('请输入付款金额').fill(`${PAY_YUAN}.${String(++typed % 100).padStart(2, '0')}`)
+      await shown(page).getByPlaceholder('请输入付款金额').fill(`${PAY_YUAN}.${String(nextTyped() % 100).padStart(2, '0')}`)
     },
     control: (page) => shown(page).locator('[data-test=save]'),
     shown: async (page) => (await shown(page).locator('[data-test=pay] [data-test=famt]').allTextContents()).filter((t) => t.includes(`￥${PAY_YUAN}.`)).length,
@@ -522,7 +502,7 @@ const rows: WritePath[] = [
       await poll(() => page.url()).toContain('#/pages/count-rech/count-rech-edit')
       await shown(page).locator('[data-test=buyer]').click()
       await page.locator('.kx-select__row', { hasText: '杭州鲜达食品配送有限公司' }).click()
-      await shown(page).getByPlaceholder('输入充值数量').fill(String(200 + ++typed))
+      await shown(page).getByPlaceholder('输入充值数量').fill(String(200 + nextTyped()))
       await shown(page).getByPlaceholder('输入赠送数量').fill('0')
     },
     control: (page) => shown(page).locator('[data-test=save]'),
@@ -596,7 +576,7 @@ const rows: WritePath[] = [
       await openCabbagePrices(page)
       await cabbagePrice(page).click()
       await shown(page).locator('.kx-sheet-item', { hasText: '调整价格' }).click()
-      await page.locator('.kx-input-data__input:visible').fill(`2.${10 + (++typed % 90)}`)
+      await page.locator('.kx-input-data__input:visible').fill(`2.${10 + (nextTyped() % 90)}`)
     },
     control: inputSubmit,
     async shown(page) {
@@ -616,7 +596,7 @@ const rows: WritePath[] = [
     ready: (page) => poll(() => shown(page).locator('[data-test=region]').count()).toBeGreaterThan(0),
     async prepare(page) {
       await shown(page).locator('[data-test=add]').click()
-      await page.locator('.kx-input-data__input:visible').fill(`滨江${++typed}区`)
+      await page.locator('.kx-input-data__input:visible').fill(`滨江${nextTyped()}区`)
     },
     control: inputSubmit,
     shown: (page) => shown(page).locator('[data-test=region]').count(),
@@ -649,12 +629,10 @@ const buyOrder = (page: Page) => shown(page).locator('[data-test=order]', { hasT
 const totalLunch = (page: Page) => shown(page).locator('[data-test=eat-time]', { has: page.locator('[data-test=eat-tag]', { hasText: '午餐' }) })
 const AD = '秋季营养菜单预告'
 
-describe('every write under faults', () => {
-  it.each(rows.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
-    await runFaults(b, row)
-  }, 120000)
+faultTable('every write under faults', rows)
 
-  it('the witness counts what reached the handlers: a write sent twice fails it, failed attempts do not count', () => {
+describe('the witness', () => {
+  it('counts what reached the handlers: a write sent twice fails it, failed attempts do not count', () => {
     const path = '/Cus/UpdateDep'
     const entry = (fault?: 'drop' | 'status' | 'delay') => ({ path, fault })
     expect(() => expectSent([entry('status'), entry('status'), entry()], path, 1)).not.toThrow()

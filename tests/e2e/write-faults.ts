@@ -1,9 +1,9 @@
 // The fault table of the page writes: every write path under every fault, driven
 // by one helper. The stand-in's log is the witness of what reached its handlers.
-import { expect } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { FaultRule, LogEntry, State } from '../../fake-server/core'
-import type { BrowserHarness } from './harness'
+import { useBrowser, type BrowserHarness } from './harness'
 
 /** Which request layer carries the write: the endpoint functions or RunAjax. */
 export type Layer = 'api' | 'ajax'
@@ -225,3 +225,40 @@ export async function runFaults(b: BrowserHarness, row: WritePath, only: Fault[]
     }
   }
 }
+
+/** The table: each row under every fault, one test a row, in a browser of the file's own. */
+export function faultTable(title: string, rows: WritePath[]) {
+  const b = useBrowser()
+  describe(title, () => {
+    it.each(rows.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
+      await runFaults(b, row)
+    }, 120000)
+  })
+}
+
+// ---- what the rows of every area share
+
+export const OWNER = '13800000003' // 张伟, owner of 实验小学食堂 (unit 3)
+export const PARENT = '13800000004' // 陈小明's parent
+
+export const shown = (page: Page) => page.locator('.rt-page:visible')
+export const poll = (fn: () => unknown) => expect.poll(fn, { timeout: 8000 })
+/** a module page of 实验小学食堂 as its owner opens it */
+export const canteenLink = (route: string, no: string) =>
+  `${route}?cusId=3&levelId=3&No=${no}&employeeId=3&isAdmin=true&isBoss=true&cut=1&isEdu=true`
+
+export const dialogConfirm = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm').click()
+export const sheetItem = (page: Page, test: string) => shown(page).locator(`.kx-sheet-item[data-test=${test}]`)
+
+// every value typed is new, so a write is never a no-op
+let typed = 0
+export const nextTyped = () => ++typed
+
+// the input popup of one value (profile fields, system data, names)
+export async function typeValue(page: Page, cell: Locator, prefix: string) {
+  await cell.click()
+  await page.locator('.kx-input-data__input:visible').fill(`${prefix}${nextTyped()}`)
+}
+export const inputSubmit = (page: Page) => page.locator('.kx-input-data__submit:visible')
+export const cellValue = async (page: Page, test: string, title?: string) =>
+  (await shown(page).locator(`[data-test=${test}]`, title ? { hasText: title } : {}).locator('.van-cell__value').textContent())!.trim()
