@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { askOnce, calendarDays, pickedRange } from './range'
+import { askOnce, calendarDays, latestDays, pickedRange } from './range'
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d)
 
@@ -39,5 +39,26 @@ describe('report range', () => {
     expect(entry.asking).toBe(false)
     askOnce(entry, ask)
     expect(calls).toBe(2)
+  })
+
+  it('uses only the reply to the latest ask of a day list, and is asking until that one is over', async () => {
+    const read = latestDays()
+    const answers: Array<(day: string) => void> = []
+    const used: string[][] = []
+    const ask = () =>
+      read.ask(
+        () => new Promise((r) => answers.push((day) => r({ Data: JSON.stringify([{ DDate: day }, {}]) }))),
+        (days) => used.push(days),
+      )
+    ask()
+    ask()
+    expect(read.asking.value).toBe(true)
+    answers[1]('2024-03-02')
+    await new Promise((r) => setTimeout(r))
+    expect([used, read.asking.value]).toEqual([[['2024-03-02', '']], false])
+    ask()
+    answers[0]('2024-03-01')
+    await new Promise((r) => setTimeout(r))
+    expect([used, read.asking.value]).toEqual([[['2024-03-02', '']], true])
   })
 })

@@ -1,8 +1,10 @@
 // The date range of the day-by-day reports: what the range calendar gives and marks,
-// the refusal of a range too long, and the one-at-a-time read of a day or a row.
-import { nextTick, type Ref } from 'vue'
+// the refusal of a range too long, the read of a day list where the latest ask counts,
+// and the one-at-a-time read of a day or a row.
+import { nextTick, ref, type Ref } from 'vue'
 import { $toast } from '@/common/js/plugins'
 import { dayToDate, toDayText } from '@/common/js/kx-helper/date'
+import { parseList } from '@/common/js/utils/parse'
 import { quiet } from '@/common/js/utils/request'
 
 /** A range of days as day texts. */
@@ -45,4 +47,27 @@ export function askOnce(entry: { asking?: boolean }, ask: () => Promise<unknown>
     .finally(() => {
       entry.asking = false
     })
+}
+
+/**
+ * The read of a report's day list, asked again for each new range or type: only the
+ * reply to the latest ask is used, its rows' `DDate` in reply order, and `asking`
+ * stays on until that one is over.
+ */
+export function latestDays() {
+  const asking = ref(false)
+  let asked = 0
+  function ask(read: () => Promise<{ Data?: unknown }>, use: (days: string[]) => void): void {
+    const mine = ++asked
+    asking.value = true
+    read()
+      .then((reply) => {
+        if (mine === asked) use(parseList<{ DDate?: unknown }>(reply.Data).map((r) => String(r.DDate ?? '')))
+      })
+      .catch(quiet)
+      .finally(() => {
+        if (mine === asked) asking.value = false
+      })
+  }
+  return { asking, ask }
 }
