@@ -1,18 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { describe, expect, it } from 'vitest'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
-import { addOrder, reply, REPORT_TODAY, reportSteps, withoutUnifiedOrders } from './reportTestKit'
+import { calendar, pickRange, toastText } from '../../../tests/fixtures/pageKit'
+import { addOrder, reply, itTakesRanges, reportPage } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-let app: MountedApp
-const k = kit(() => app)
-const steps = reportSteps(k, () => app, server)
-const { days, labels, selected, emptyText } = steps
+const report = reportPage(fake, { mobileNo: '13800000003', cusId: 3, moduleNo: 'CantFoodReport' })
+const { k, openReport, rangeText, page, days, labels, selected, emptyText } = report
 
 const FOOD = '/ChooseFood/GetChooseFoodTotalByFood'
-const TODAY = REPORT_TODAY
 
 /** Each eating-time group: its title, then "dish total" per card. */
 const groups = () =>
@@ -21,16 +17,6 @@ const groups = () =>
     ...[...g.querySelectorAll('[data-test=dish]')].map((d) => d.querySelector('.title')?.textContent + ' ' + d.querySelector('[data-test=total]')?.textContent),
   ])
 const askedDays = () => fake.posted(FOOD).map((f) => f.DDate)
-
-const openReport = () => steps.openReport('13800000003', 3, 'CantFoodReport')
-
-useTimedApp(fake, { now: TODAY })
-
-beforeEach(async () => {
-  withoutUnifiedOrders(server.state)
-  app = await mountApp()
-  fake.clear()
-})
 
 describe('dish totals of a canteen', () => {
   it('shows ten days from yesterday and yesterday\'s dishes by eating time, portions on the right, no price', async () => {
@@ -47,7 +33,7 @@ describe('dish totals of a canteen', () => {
     ])
     expect(k.q('[data-test=dish] .pic')).toHaveLength(4)
     expect(k.q('[data-test=price]')).toHaveLength(0)
-    expect(k.one('[data-test=range]').textContent).toBe('从:2025-03-13到:2025-03-22')
+    expect(rangeText()).toBe('从:2025-03-13到:2025-03-22')
     expect(k.one('[data-test=choose-time]').textContent).toContain('选择时间')
   })
 
@@ -71,7 +57,7 @@ describe('dish totals of a canteen', () => {
     await k.tap(days()[2])
     expect(selected()).toBe(2)
     expect(groups()).toEqual([])
-    expect(app.page().querySelector('.kx-loading')).not.toBeNull()
+    expect(page().querySelector('.kx-loading')).not.toBeNull()
     await k.wait(1000)
     expect(emptyText()).toBe('没有点餐记录')
     await k.tap(days()[1])
@@ -106,25 +92,14 @@ describe('dish totals of a canteen', () => {
     expect(selected()).toBe(0)
     expect(askedDays()).toEqual(['2025-03-02'])
     expect(groups()).toEqual([['午餐', '糖醋排骨 1份']])
-    expect(k.one('[data-test=range]').textContent).toBe('从:2025-03-02到:2025-03-04')
+    expect(rangeText()).toBe('从:2025-03-02到:2025-03-04')
     await k.tap(days()[1])
     await k.tap(days()[0])
     expect(askedDays()).toEqual(['2025-03-02', '2025-03-03'])
     expect(groups()).toEqual([['午餐', '糖醋排骨 1份']])
   })
 
-  it.each([
-    ['one day', '2025-03-05', '2025-03-05', 1],
-    ['30 days', '2025-03-01', '2025-03-30', 30],
-  ])('a range of %s is taken, its first day selected', async (_n, from, to, count) => {
-    await openReport()
-    fake.clear()
-    await pickRange(k, from, to)
-    expect(days()).toHaveLength(count)
-    expect(selected()).toBe(0)
-    expect(askedDays()).toEqual([from])
-    expect(k.one('[data-test=range]').textContent).toBe(`从:${from}到:${to}`)
-  })
+  itTakesRanges(report, askedDays)
 
   it('a range of 31 days is refused with a toast; the calendar stays closed and nothing changes', async () => {
     await openReport()
@@ -136,7 +111,7 @@ describe('dish totals of a canteen', () => {
     expect(calendar()).toBeUndefined()
     expect(labels()[0]).toBe('03-13')
     expect(selected()).toBe(3)
-    expect(k.one('[data-test=range]').textContent).toBe('从:2025-03-13到:2025-03-22')
+    expect(rangeText()).toBe('从:2025-03-13到:2025-03-22')
     expect(fake.paths()).toEqual([])
   })
 })

@@ -1,18 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { describe, expect, it } from 'vitest'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
-import { addOrder, REPORT_TODAY, reportSteps, withoutUnifiedOrders } from './reportTestKit'
+import { calendar, pickRange, toastText } from '../../../tests/fixtures/pageKit'
+import { addOrder, itTakesRanges, reportPage } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-let app: MountedApp
-const k = kit(() => app)
-const steps = reportSteps(k, () => app, server)
-const { days, labels, selected, emptyText, title } = steps
+const report = reportPage(fake, { mobileNo: '13800000002', cusId: 2, moduleNo: 'DistFoodReport' }, (state) => {
+  // yesterday, beside the seeded lunch of 陈小明 at 实验小学 (番茄炒蛋, 清炒时蔬, 米饭)
+  addOrder(state, { dinerId: 6, cusId: 3, day: '2025-03-13', eatTimeId: 2, itemIds: [214] })
+  addOrder(state, { dinerId: 7, cusId: 4, day: '2025-03-13', eatTimeId: 2, itemIds: [214, 224] })
+})
+const { k, openReport, rangeText, page, days, labels, selected, emptyText, title } = report
 
 const FOOD = '/ChooseFood/GetChooseFoodTotalByFood'
-const TODAY = REPORT_TODAY
 
 const rows = () => k.q('[data-test=row]')
 const lines = () => rows().map((r) => r.querySelector('.row__name')?.textContent + ' ' + r.querySelector('[data-test=qty]')?.textContent)
@@ -23,19 +23,6 @@ const tapRow = (i: number, ms = 0) => k.tap(rows()[i].querySelector('.row__head'
 const dayAsks = () => fake.posted(FOOD).filter((f) => f.UsedFor === 'DistTotal').map((f) => f.DDate)
 const rowAsks = () => fake.posted(FOOD).filter((f) => f.UsedFor === 'DistDetail').map((f) => f.ItemId)
 
-const openReport = () => steps.openReport('13800000002', 2, 'DistFoodReport')
-
-useTimedApp(fake, { now: TODAY })
-
-beforeEach(async () => {
-  withoutUnifiedOrders(server.state)
-  // yesterday, beside the seeded lunch of 陈小明 at 实验小学 (番茄炒蛋, 清炒时蔬, 米饭)
-  addOrder(server.state, { dinerId: 6, cusId: 3, day: '2025-03-13', eatTimeId: 2, itemIds: [214] })
-  addOrder(server.state, { dinerId: 7, cusId: 4, day: '2025-03-13', eatTimeId: 2, itemIds: [214, 224] })
-  app = await mountApp()
-  fake.clear()
-})
-
 describe('dish totals of a distribution company', () => {
   it('shows ten days from yesterday, yesterday\'s dishes over all its canteens, every row closed, the module\'s name as title', async () => {
     await openReport()
@@ -45,7 +32,7 @@ describe('dish totals of a distribution company', () => {
     expect(Object.keys(fake.posted(FOOD)[0]).slice(0, 3)).toEqual(['DDate', 'CusId', 'UsedFor'])
     expect(lines()).toEqual(['番茄炒蛋 3份', '清炒时蔬 1份', '米饭 1份', '鱼香肉丝 1份'])
     expect(arrows()).toEqual(['down', 'down', 'down', 'down'])
-    expect(k.one('[data-test=range]').textContent).toBe('开始:2025-03-13结束:2025-03-22')
+    expect(rangeText()).toBe('开始:2025-03-13结束:2025-03-22')
     expect(title()).toBe('食堂点餐菜品汇总')
   })
 
@@ -72,7 +59,7 @@ describe('dish totals of a distribution company', () => {
     server.fault(FOOD, { kind: 'delay', ms: 500, times: 1 })
     await openReport()
     // no day has answered yet: neither rows nor the empty text
-    expect(app.page().querySelector('.kx-empty')).toBeNull()
+    expect(page().querySelector('.kx-empty')).toBeNull()
     await k.wait(500)
     await tapRow(1)
     server.fault(FOOD, { kind: 'delay', ms: 500, times: 1 })
@@ -113,18 +100,7 @@ describe('dish totals of a distribution company', () => {
     expect(dayAsks()).toEqual(['2025-03-12', '2025-03-13'])
   })
 
-  it.each([
-    ['one day', '2025-03-05', '2025-03-05', 1],
-    ['30 days', '2025-03-01', '2025-03-30', 30],
-  ])('a range of %s is taken, its first day selected', async (_n, from, to, count) => {
-    await openReport()
-    fake.clear()
-    await pickRange(k, from, to)
-    expect(days()).toHaveLength(count)
-    expect(selected()).toBe(0)
-    expect(dayAsks()).toEqual([from])
-    expect(k.one('[data-test=range]').textContent).toBe(`开始:${from}结束:${to}`)
-  })
+  itTakesRanges(report, dayAsks, ['开始:', '结束:'])
 
   it('a range of 31 days is refused: a toast, the calendar again, nothing else changes', async () => {
     await openReport()

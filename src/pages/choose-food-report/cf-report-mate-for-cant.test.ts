@@ -1,18 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { describe, expect, it } from 'vitest'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
-import { addPortions, reply, REPORT_TODAY, reportSteps, withoutUnifiedOrders } from './reportTestKit'
+import { calendar, toastText } from '../../../tests/fixtures/pageKit'
+import { addPortions, reply, reportPage } from './reportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-let app: MountedApp
-const k = kit(() => app)
-const steps = reportSteps(k, () => app, server)
-const { days, labels, selected, emptyText } = steps
+const report = reportPage(fake, { mobileNo: '13800000003', cusId: 3, moduleNo: 'CantMateReport' })
+const { k, openReport, openAndPick, rangeText, days, labels, selected, emptyText } = report
 
 const MATE = '/ChooseFood/GetChooseFoodTotalByMate'
-const TODAY = REPORT_TODAY
 
 const entries = () => k.q('[data-test=mate]')
 const heads = () => entries().map((e) => [e.querySelector('.mate__name')?.textContent, e.querySelector('.mate__sim')?.textContent, e.querySelector('[data-test=qty]')?.textContent])
@@ -25,16 +21,6 @@ const details = (entry: HTMLElement) =>
 const openEntry = (name: string, ms = 0) => k.tap(entryOf(name).querySelector('.kx-collapse-item__title'), ms)
 const totalDays = () => fake.posted(MATE).filter((f) => f.GetType === 'Total').map((f) => f.DDate)
 const detailAsks = () => fake.posted(MATE).filter((f) => f.GetType === 'Detail').map((f) => f.ItemIdChild)
-
-const openReport = () => steps.openReport('13800000003', 3, 'CantMateReport')
-
-useTimedApp(fake, { now: TODAY })
-
-beforeEach(async () => {
-  withoutUnifiedOrders(server.state)
-  app = await mountApp()
-  fake.clear()
-})
 
 describe('ingredient totals of a canteen', () => {
   it('shows fifteen days from today backwards with yesterday selected, and yesterday\'s ingredients', async () => {
@@ -54,7 +40,7 @@ describe('ingredient totals of a canteen', () => {
       ['菜籽油', '5升', '0.00瓶'],
     ])
     expect(openEntries()).toEqual([])
-    expect(k.one('[data-test=range]').textContent).toBe('从:2025-03-14到:2025-02-28')
+    expect(rangeText()).toBe('从:2025-03-14到:2025-02-28')
   })
 
   it('an entry opens to its dishes, asked once with the loading mask: 150 g a portion of 500 g units, 4 portions', async () => {
@@ -117,22 +103,18 @@ describe('ingredient totals of a canteen', () => {
   })
 
   it('a two-day range shows the later day first, selects the earlier one and reads 从 the later 到 the earlier', async () => {
-    await openReport()
-    fake.clear()
-    await pickRange(k, '2025-03-01', '2025-03-02')
+    await openAndPick('2025-03-01', '2025-03-02')
     expect(labels()).toEqual(['03-02', '03-01'])
     expect(selected()).toBe(1)
     expect(totalDays()).toEqual(['2025-03-01'])
-    expect(k.one('[data-test=range]').textContent).toBe('从:2025-03-02到:2025-03-01')
+    expect(rangeText()).toBe('从:2025-03-02到:2025-03-01')
   })
 
   it.each([
     ['one day', '2025-03-05', '2025-03-05', 1, 0, '2025-03-05'],
     ['30 days', '2025-03-01', '2025-03-30', 30, 1, '2025-03-29'],
   ])('a range of %s is taken', async (_n, from, to, count, sel, asked) => {
-    await openReport()
-    fake.clear()
-    await pickRange(k, from, to)
+    await openAndPick(from, to)
     expect(days()).toHaveLength(count)
     expect(labels()[0]).toBe(to.slice(5))
     expect(selected()).toBe(sel)
@@ -140,15 +122,13 @@ describe('ingredient totals of a canteen', () => {
   })
 
   it('a range of 31 days is refused: a toast, the calendar again, nothing else changes', async () => {
-    await openReport()
-    fake.clear()
-    await pickRange(k, '2025-03-01', '2025-03-31')
+    await openAndPick('2025-03-01', '2025-03-31')
     expect(toastText()).toBe('只能查看30天的数据')
     await k.wait(400)
     expect(calendar()).toBeTruthy()
     expect(labels()[0]).toBe('03-14')
     expect(selected()).toBe(1)
-    expect(k.one('[data-test=range]').textContent).toBe('从:2025-03-14到:2025-02-28')
+    expect(rangeText()).toBe('从:2025-03-14到:2025-02-28')
     expect(fake.paths()).toEqual([])
   })
 })

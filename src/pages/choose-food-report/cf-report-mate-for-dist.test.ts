@@ -1,36 +1,22 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { describe, expect, it } from 'vitest'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { calendar, kit, pickRange, toastText, useTimedApp } from '../../../tests/fixtures/pageKit'
-import { addOrder, REPORT_TODAY, reportSteps, withoutUnifiedOrders } from './reportTestKit'
+import { calendar, pickRange, toastText } from '../../../tests/fixtures/pageKit'
+import { addOrder, reportPage } from './reportTestKit'
 
 const fake = useFakeServer()
-const { server } = fake
-let app: MountedApp
-const k = kit(() => app)
-const steps = reportSteps(k, () => app, server)
-const { days, selected, title } = steps
+const report = reportPage(fake, { mobileNo: '13800000002', cusId: 2, moduleNo: 'DistMateReport' }, (state) => {
+  // pork yesterday: 鲜肉包 (40 g) at 实验小学, 鱼香肉丝 (100 g) twice at 实验初中
+  addOrder(state, { dinerId: 3, cusId: 3, day: '2025-03-13', eatTimeId: 1, itemIds: [201] })
+  addOrder(state, { dinerId: 7, cusId: 4, day: '2025-03-13', eatTimeId: 2, itemIds: [224] })
+  addOrder(state, { dinerId: 2, cusId: 4, day: '2025-03-13', eatTimeId: 2, itemIds: [224] })
+})
+const { k, openReport, openAndPick, rangeText, days, selected, title } = report
 
 const MATE = '/ChooseFood/GetChooseFoodTotalByMate'
-const TODAY = REPORT_TODAY
 
 const rows = () => k.q('[data-test=row]')
 const lineOf = (name: string) => rows().find((r) => r.querySelector('.row__name')?.textContent === name)!
 const details = (row: HTMLElement) => [...row.querySelectorAll('[data-test=detail]')].map((d) => [...d.querySelectorAll('span')].map((s) => s.textContent).join(' '))
-
-const openReport = () => steps.openReport('13800000002', 2, 'DistMateReport')
-
-useTimedApp(fake, { now: TODAY })
-
-beforeEach(async () => {
-  withoutUnifiedOrders(server.state)
-  // pork yesterday: 鲜肉包 (40 g) at 实验小学, 鱼香肉丝 (100 g) twice at 实验初中
-  addOrder(server.state, { dinerId: 3, cusId: 3, day: '2025-03-13', eatTimeId: 1, itemIds: [201] })
-  addOrder(server.state, { dinerId: 7, cusId: 4, day: '2025-03-13', eatTimeId: 2, itemIds: [224] })
-  addOrder(server.state, { dinerId: 2, cusId: 4, day: '2025-03-13', eatTimeId: 2, itemIds: [224] })
-  app = await mountApp()
-  fake.clear()
-})
 
 describe('ingredient totals of a distribution company', () => {
   it('asks for yesterday\'s ingredients over its canteens and a row for its canteens, quantities followed by 份', async () => {
@@ -50,9 +36,7 @@ describe('ingredient totals of a distribution company', () => {
   })
 
   it('a range of 31 days is refused with the calendar again; one of 30 is taken', async () => {
-    await openReport()
-    fake.clear()
-    await pickRange(k, '2025-02-01', '2025-03-03')
+    await openAndPick('2025-02-01', '2025-03-03')
     expect(toastText()).toBe('只能选择30天日期')
     await k.wait(400)
     expect(calendar()).toBeTruthy()
@@ -60,6 +44,6 @@ describe('ingredient totals of a distribution company', () => {
     await pickRange(k, '2025-02-01', '2025-03-02')
     expect(days()).toHaveLength(30)
     expect(fake.posted(MATE).map((f) => f.DDate)).toEqual(['2025-02-01'])
-    expect(k.one('[data-test=range]').textContent).toBe('开始:2025-02-01结束:2025-03-02')
+    expect(rangeText()).toBe('开始:2025-02-01结束:2025-03-02')
   })
 })
