@@ -26,7 +26,7 @@ const days = () => q('[data-test=day]')
 const eats = () => q('[data-test=eat]')
 const buttonsOf = (eat: HTMLElement) => [...eat.querySelectorAll('button')].map((b) => b.textContent?.trim())
 const linesOf = (eat: HTMLElement) => [...eat.querySelectorAll('[data-test=line]')].map((l) => l.textContent?.trim())
-const badge = (day: HTMLElement) => day.querySelector<HTMLElement>('[data-test=day-badge]')
+const badge = (day: HTMLElement) => day.querySelector<HTMLElement>('.day__badge')
 // the count drawn on the badge, '' when none
 const count = (day: HTMLElement) => day.querySelector('.van-badge')?.textContent ?? ''
 const modalText = () =>
