@@ -1,5 +1,6 @@
 // A canteen's unified ordering (the orders it places for its diners), as its list and
-// the older list draw it: the days from yesterday, their counts, the question before a submit.
+// the older list draw it: the days from yesterday (the help-ordering list's too), their
+// counts, the question before a submit.
 import { Format, addDays, toDayText } from '@/common/js/kx-helper/date'
 import type { CantEatTime } from '@/types/user'
 import { now as clockNow } from './clock'
@@ -25,24 +26,29 @@ export interface UnifiedDay<E extends UnifiedEatTime> {
 
 export const UNIFIED_DAYS = 21
 
-/** The days from yesterday: yesterday, today and tomorrow by name, the others by weekday; each with `eatTimes()`. */
-export function unifiedDays<E extends UnifiedEatTime>(eatTimes: () => E[]): UnifiedDay<E>[] {
+/**
+ * `count` days from yesterday: yesterday, today and tomorrow by name, the others by
+ * weekday; each the tag colour at its place in `colours`, the others `otherColour`.
+ */
+export function daysFromYesterday(count: number, colours: string[], otherColour: string) {
   const named = ['昨天', '今天', '明天']
-  const colours = ['default', 'error', 'success']
   const start = addDays(clockNow(), -1)
-  return Array.from({ length: UNIFIED_DAYS }, (_, i) => {
+  return Array.from({ length: count }, (_, i) => {
     const date = addDays(start, i)
-    return {
-      cDate: toDayText(date),
-      cWeek: named[i] ?? '周' + Format(date, 'W'),
-      cssType: colours[i] ?? 'success',
-      nCount: 0,
-      nCountRequested: 0,
-      cssTypeState: 'warning',
-      eatTimeList: eatTimes(),
-      dataLoaded: false,
-    }
+    return { cDate: toDayText(date), cWeek: named[i] ?? '周' + Format(date, 'W'), cssType: colours[i] ?? otherColour }
   })
+}
+
+/** The days of the list, each with `eatTimes()`. */
+export function unifiedDays<E extends UnifiedEatTime>(eatTimes: () => E[]): UnifiedDay<E>[] {
+  return daysFromYesterday(UNIFIED_DAYS, ['default', 'error', 'success'], 'success').map((day) => ({
+    ...day,
+    nCount: 0,
+    nCountRequested: 0,
+    cssTypeState: 'warning',
+    eatTimeList: eatTimes(),
+    dataLoaded: false,
+  }))
 }
 
 /** Sets a day's counts; it turns 'success' once as many eating times are submitted as the canteen has. */
