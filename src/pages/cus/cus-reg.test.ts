@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { currentPage, navigateBack, navigateTo, setFilePicker } from '@/runtime'
 import { parseList } from '@/common/js/utils/parse'
 import type { CompanyEntry } from '@/types/user'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { modalText, signInAs, tapModal, toastText } from '../../../tests/fixtures/staff'
-import { kit } from '../../../tests/fixtures/pageKit'
+import { kit, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { licenceFile, pictureFile, storePicture } from './cusRegTestKit'
 
 const fake = useFakeServer()
@@ -46,16 +46,15 @@ async function pick(file: File) {
   await k.tap(k.one('[data-test=choose]'), 100)
 }
 
+useTimedApp(fake)
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   app = await mountApp()
   fake.clear()
 })
 
 afterEach(() => {
   setFilePicker(null)
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('real-name verification', () => {

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/runtime'
 import { imageData } from '@/common/js/theme'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs, toastText } from '../../../tests/fixtures/staff'
-import { kit } from '../../../tests/fixtures/pageKit'
+import { kit, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { storePicture } from './cusRegTestKit'
 
 const fake = useFakeServer()
@@ -28,16 +28,12 @@ const credits = () =>
   ])
 const credit = (title: string) => k.q('[data-test=credit]').find((c) => c.querySelector('.kx-collapse-item__text')?.textContent === title)!
 
+useTimedApp(fake)
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   app = await mountApp()
   signInAs(server, '13800000004')
   fake.clear()
-})
-
-afterEach(() => {
-  unmountApp()
-  vi.useRealTimers()
 })
 
 describe('the unit profile', () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { $on, $off, currentPage, navigateTo } from '@/runtime'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { modalText, signInAs, tapModal, toastText } from '../../../tests/fixtures/staff'
-import { kit, stubPage } from '../../../tests/fixtures/pageKit'
+import { kit, stubPage, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { orderTables } from '../../../fake-server/handlers/order'
 import { dayText } from '../../../fake-server/handlers/pictureFiles'
 import { itemTables } from '../../../fake-server/handlers/item'
@@ -41,14 +41,10 @@ async function act(label: string, confirm = true): Promise<string> {
   return shown
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  app = await mountApp()
-})
+useTimedApp(fake)
 
-afterEach(() => {
-  app.unmount()
-  vi.useRealTimers()
+beforeEach(async () => {
+  app = await mountApp()
 })
 
 describe('opening an order', () => {

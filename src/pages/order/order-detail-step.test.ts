@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { $emit, currentPage, navigateTo } from '@/runtime'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs, toastText } from '../../../tests/fixtures/staff'
-import { kit } from '../../../tests/fixtures/pageKit'
+import { kit, useTimedApp } from '../../../tests/fixtures/pageKit'
 
 const fake = useFakeServer()
 const { server } = fake
@@ -25,14 +25,10 @@ async function openStep(orderId: number, prdId: number, who = '13800000002') {
   await k.wait()
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  app = await mountApp()
-})
+useTimedApp(fake)
 
-afterEach(() => {
-  app.unmount()
-  vi.useRealTimers()
+beforeEach(async () => {
+  app = await mountApp()
 })
 
 describe('the breakdown of an automatic order', () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, navigateBack, runPullDown, runReachBottom } from '@/runtime'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage, toastText } from '../../../tests/fixtures/staff'
-import { kit, stubPage } from '../../../tests/fixtures/pageKit'
+import { kit, stubPage, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { keepOrders, setPageSize } from './orderTestKit'
 
 const fake = useFakeServer()
@@ -25,14 +25,10 @@ async function openList() {
   return opened
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  app = await mountApp()
-})
+useTimedApp(fake)
 
-afterEach(() => {
-  app.unmount()
-  vi.useRealTimers()
+beforeEach(async () => {
+  app = await mountApp()
 })
 
 describe('the canteen\'s purchase orders', () => {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { currentPage, navigateBack, navigateTo, runPullDown, runReachBottom } from '@/runtime'
 import { parseList } from '@/common/js/utils/parse'
 import type { CompanyEntry } from '@/types/user'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs, toastText } from '../../../tests/fixtures/staff'
-import { kit, stubPage } from '../../../tests/fixtures/pageKit'
+import { kit, stubPage, useTimedApp } from '../../../tests/fixtures/pageKit'
 import { keepOrders } from './orderTestKit'
 
 const fake = useFakeServer()
@@ -43,14 +43,10 @@ async function openFromCard(sel: string) {
   await k.wait(400)
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  app = await mountApp()
-})
+useTimedApp(fake)
 
-afterEach(() => {
-  app.unmount()
-  vi.useRealTimers()
+beforeEach(async () => {
+  app = await mountApp()
 })
 
 describe('the seller\'s orders by state', () => {
