@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $emit, currentPage, navigateTo } from '@/runtime'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { modalText, signInAs, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
+import { modalShown, modalText, shownModals, signInAs, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { modalButtons, sleep, tap, typeInto } from './canteenOrgTestkit'
 import { answerPrompt, DIST_BOSS, EDU_BOSS, PLATFORM, tapButton } from './unitTestKit'
 import type { Region } from '@/types/cus'
@@ -23,8 +23,6 @@ const DIST_REGIONS: Region[] = [
 ]
 const q = (sel: string) => app.page().querySelector(sel)
 const save = () => tapButton(app, 'save')
-const visibleModals = () => [...document.querySelectorAll<HTMLElement>('.rt-modal')].filter((m) => m.style.display !== 'none').length
-const modalShown = () => [...document.querySelectorAll<HTMLElement>('.rt-modal')].some((m) => m.style.display !== 'none')
 
 /** Opens the editor as a list does: the page, then its context 500 ms later. */
 async function openEditor(who: string, opening: { updateType: 'New' | 'Edit'; cusId: number; dataId: number; levelId: number; regionList?: Region[] }) {
@@ -230,10 +228,10 @@ describe('editing', () => {
     expect(q('[data-test=reg-notice]')).toBeNull()
     expect(q('[data-test=preview]')).not.toBeNull()
     expect(q('[data-test=credit]')?.textContent).toContain('营业执照')
-    const modalsBefore = visibleModals()
+    const modalsBefore = shownModals().length
     await tap(app, q('[data-test=boss] .kx-box__row'))
     expect(document.querySelector('.kx-input-data')).toBeNull()
-    expect(visibleModals()).toBe(modalsBefore)
+    expect(shownModals().length).toBe(modalsBefore)
     await typeInto(app, '[data-test=short-name]', '实验小学本部')
     fake.clear()
     await save()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $on, currentPage } from '@/runtime'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { modalText, tapModal, waitFor } from '../../../tests/fixtures/staff'
+import { modalShown, modalText, tapModal, waitFor } from '../../../tests/fixtures/staff'
 import { modalButtons, sleep, tap, tapEntry } from './canteenOrgTestkit'
 import { answerPrompt, CANT_BOSS, DIST2_BOSS, DIST_BOSS, DIST_CLERK, EDU_BOSS, grantDistClerk, onRoute, openModule } from './unitTestKit'
 
@@ -21,7 +21,6 @@ const tabs = () => [...app.page().querySelectorAll('.kx-tabs__item')].map((t) =>
 const entries = () => [...app.page().querySelectorAll('.kx-sheet-item__title')].map((e) => e.textContent)
 const addButton = () => app.page().querySelector('[data-test=add]')
 const drawn = () => links().length > 0 || !!app.page().querySelector('.kx-empty')
-const modalShown = () => [...document.querySelectorAll<HTMLElement>('.rt-modal')].some((m) => m.style.display !== 'none')
 
 async function openLinks(who: string, cusId: number, moduleNo: string) {
   return openModule(app, fake.server, who, cusId, moduleNo, drawn)

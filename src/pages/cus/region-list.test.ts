@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { modalText, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
+import { modalText, shownModals, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { sheetEntries, sleep, tap, tapEntry } from './canteenOrgTestkit'
 import { answerPrompt, DIST_BOSS, DIST_CLERK, grantDistClerk, openModule, PLATFORM } from './unitTestKit'
 import { newRegionId } from './regions'
@@ -19,7 +19,6 @@ const rows = () => [...app.page().querySelectorAll('[data-test=region]')]
 const rowText = () => rows().map((r) => [r.querySelector('.van-cell__title')?.textContent, r.querySelector('.van-cell__value')?.textContent ?? ''])
 const addButton = () => app.page().querySelector('[data-test=add]')
 const drawn = () => rows().length > 0 || !!app.page().querySelector('.kx-empty')
-const visibleModals = () => [...document.querySelectorAll<HTMLElement>('.rt-modal')].filter((m) => m.style.display !== 'none').length
 
 async function openRegions(who = DIST_BOSS, cusId = 2, moduleNo = 'DistRegion') {
   return openModule(app, fake.server, who, cusId, moduleNo, drawn)
@@ -121,11 +120,11 @@ describe('regions', () => {
       { title: '编辑', enabled: false, sub: '您没有资料的编辑权限' },
       { title: '删除', enabled: false, sub: '您没有资料的删除权限' },
     ])
-    const before = visibleModals()
+    const before = shownModals().length
     fake.clear()
     await tapEntry(app, '删除')
     await sleep(50)
-    expect(visibleModals()).toBe(before)
+    expect(shownModals().length).toBe(before)
     expect(fake.paths()).toEqual([])
   })
 

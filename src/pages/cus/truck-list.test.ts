@@ -3,7 +3,7 @@ import { currentPage, getCurrentPages } from '@/runtime'
 import { powerOfPage } from '@/common/js/utils/power'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { modalText, openModulePage, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
+import { modalShown, modalText, openModulePage, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 import { truckTables } from '../../../fake-server/handlers/truck'
 import { sheetEntries, sleep, tap, tapEntry, typeInto } from './canteenOrgTestkit'
@@ -24,8 +24,6 @@ const rows = () => [...app.page().querySelectorAll('[data-test=truck]')]
 const rowText = () => rows().map((r) => [r.querySelector('.van-cell__title span')?.textContent, r.querySelector('.van-cell__label')?.textContent])
 const addButton = () => app.page().querySelector('[data-test=add]')
 const onForm = () => currentPage()?.route === 'pages/cus/truck-edit'
-// the dialog is one element, hidden between uses
-const modalShown = () => [...document.querySelectorAll<HTMLElement>('.rt-modal')].some((m) => m.style.display !== 'none')
 const onList = () => currentPage()?.route === 'pages/cus/truck-list'
 
 /** Gives 黄磊 (employee 11) these right type ids on the truck module. */

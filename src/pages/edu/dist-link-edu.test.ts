@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { modalText, tapModal, waitFor } from '../../../tests/fixtures/staff'
+import { modalShown, modalText, shownModals, tapModal, waitFor } from '../../../tests/fixtures/staff'
 import { modalButtons, sleep, tap } from '../cus/canteenOrgTestkit'
 import { answerPrompt, DIST2_BOSS, DIST_BOSS, DIST_CLERK, grantDistClerk, openModule } from '../cus/unitTestKit'
 
@@ -23,8 +23,6 @@ const rowText = () =>
   ])
 const askButton = () => app.page().querySelector('[data-test=ask]')
 const drawn = () => requests().length > 0 || !!app.page().querySelector('[data-test=empty]')
-const visibleModals = () => [...document.querySelectorAll<HTMLElement>('.rt-modal')].filter((m) => m.style.display !== 'none').length
-const modalShown = () => [...document.querySelectorAll<HTMLElement>('.rt-modal')].some((m) => m.style.display !== 'none')
 
 async function openCert(who = DIST2_BOSS, cusId = 21) {
   return openModule(app, fake.server, who, cusId, 'DistLinkEdu', drawn)
@@ -116,11 +114,11 @@ describe('certification of a distribution company', () => {
     await openCert(DIST_CLERK, 2)
     expect(rowText().map((r) => r[2])).toEqual(['认证被取消', '待认证'])
     expect(askButton()).toBeNull()
-    const before = visibleModals()
+    const before = shownModals().length
     await tap(app, requests()[1])
     await sleep(50)
     // no question: the tap does nothing
-    expect(visibleModals()).toBe(before)
+    expect(shownModals().length).toBe(before)
     expect(requests()[1].classList.contains('van-cell--clickable')).toBe(false)
   })
 

@@ -7,7 +7,7 @@ import { useLoginStore } from '@/store'
 import type { ModuleGroup } from '@/types/system'
 import type { Item } from '@/types/item'
 import type { MountedApp } from '../../../tests/fixtures/app'
-import { signInAs, waitFor } from '../../../tests/fixtures/staff'
+import { shownModals, signInAs, waitFor } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 import { itemTables } from '../../../fake-server/handlers/item'
 import type { createFakeServer } from '../../../fake-server/index'
@@ -64,5 +64,5 @@ export async function openCantPrice(app: MountedApp, server: Server, who: string
 
 /** The text of the modal on screen; the dialog is one element for the whole run, so a hidden one says nothing. */
 export function shownModal(): string {
-  return [...document.querySelectorAll<HTMLElement>('.rt-modal')].find((m) => m.style.display !== 'none')?.textContent ?? ''
+  return shownModals()[0]?.textContent ?? ''
 }

@@ -4,7 +4,7 @@ import { getRouterConfig } from '@/runtime/router'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { shownModal } from '../item/priceTestKit'
-import { tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
+import { modalShown, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { planTable } from '../../../fake-server/handlers/plan'
 import { itemTables } from '../../../fake-server/handlers/item'
 import { orderTables } from '../../../fake-server/handlers/order'
@@ -29,7 +29,6 @@ const lineOf = (name: string) => lines().find((l) => l.querySelector('.plan-line
 const tabTexts = () => [...app.page().querySelectorAll('.kx-tabs__item')].map((t) => t.textContent?.replace(/\s+/g, ''))
 const footText = () => [...app.page().querySelectorAll('[data-test=count], [data-test=chosen]')].map((e) => e.textContent).join(' ')
 const genButton = () => app.page().querySelector<HTMLButtonElement>('[data-test=gen]')
-const modalShown = () => [...document.querySelectorAll<HTMLElement>('.rt-modal')].some((m) => m.style.display !== 'none')
 
 async function openPlan(who = OWNER) {
   const opened = await openCanteenModule(app, fake.server, who, 'CantOrderList', () => lines().length > 0 || !!app.page().querySelector('.kx-empty'))

@@ -3,7 +3,7 @@ import { currentPage, getTransport, setTransport } from '@/runtime'
 import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { pageKit } from '../../../tests/fixtures/pageKit'
-import { modalText, openModulePage, tapModal, toastText } from '../../../tests/fixtures/staff'
+import { modalText, openModulePage, shownModals, tapModal, toastText } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 
 const fake = useFakeServer()
@@ -25,7 +25,6 @@ const PAGE = 'pages/setting/cus-basedata'
 const one = (sel: string) => q(sel)[0]
 const unit = (id: number) => server.state.units.find((u) => u.Id === id)!
 const canteen = () => unit(3)
-const visibleModals = () => [...document.querySelectorAll<HTMLElement>('.rt-modal')].filter((m) => m.style.display !== 'none')
 
 async function open(who = CANT_BOSS, cusId = 3, moduleNo = 'CusSetting') {
   await openModulePage(server, who, cusId, moduleNo)
@@ -257,7 +256,7 @@ describe('canteen settings page', () => {
     expect(q('[data-test=save]')).toEqual([])
     one('[data-test=find-code] .kx-box__row').click()
     await wait()
-    expect(visibleModals()).toEqual([])
+    expect(shownModals()).toEqual([])
     expect(fake.posted(CODE)).toEqual([])
     one('[data-test=preview]').click()
     await wait(100)

@@ -3,7 +3,7 @@ import { currentPage } from '@/runtime'
 import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { pageKit, useTimedApp } from '../../../tests/fixtures/pageKit'
-import { modalText, openModulePage, tapModal, toastText } from '../../../tests/fixtures/staff'
+import { modalText, openModulePage, shownModals, tapModal, toastText } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 
 const fake = useFakeServer()
@@ -119,7 +119,7 @@ describe('bureau settings page', () => {
     await open()
     expect(codeText()).toBe('请设置')
     await tapCode()
-    expect([...document.querySelectorAll<HTMLElement>('.rt-modal')].filter((m) => m.style.display !== 'none')).toEqual([])
+    expect(shownModals()).toEqual([])
     expect(fake.posted(CODE)).toHaveLength(1)
     expect(codeText()).not.toBe('请设置')
   })

@@ -1,32 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/runtime'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
+import type { MountedApp } from '../../../tests/fixtures/app'
+import { useSignedInApp } from '../../../tests/fixtures/pageKit'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { modalText, signInAs, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
+import { modalShown, modalText, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { modalButtons, sheetEntries, tap, tapEntry } from '../cus/canteenOrgTestkit'
 
 const fake = useFakeServer()
 let app: MountedApp
 
-beforeEach(async () => {
-  app = await mountApp()
-  signInAs(fake.server, '13800000001')
-  fake.clear()
-})
-
-afterEach(async () => {
-  // a modal left open would hold back the next test's
-  if (modalShown()) tapModal('confirm')
-  await app.settle()
-  app.unmount()
-})
+useSignedInApp(fake, '13800000001', (a) => (app = a))
 
 const rows = () =>
   [...app.page().querySelectorAll('[data-test=admin]')].map((r) => [
     r.querySelector('.van-cell__title span')?.textContent,
     r.querySelector('.van-cell__label')?.textContent,
   ])
-const modalShown = () => [...document.querySelectorAll<HTMLElement>('.rt-modal')].some((m) => m.style.display !== 'none')
 const adminMobiles = () => fake.server.state.users.filter((u) => u.IsAdmin).map((u) => u.MobileNo)
 
 async function openList() {
