@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog } from 'vant'
-import { getTransport, navigateBack, setStorageSync, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { describe, expect, it } from 'vitest'
+import { navigateBack, setStorageSync } from '@/runtime'
+import type { MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { useTimedPages } from '../../../tests/fixtures/pageKit'
 import { chooseFoodTables } from '../../../fake-server/handlers/chooseFood'
 import { helpBatchTable } from '../../../fake-server/handlers/helpChooseFood'
-import { TOMORROW, kit, useClock } from './helpTestKit'
+import { NOW, TOMORROW, kit } from './helpTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app, server)
 
@@ -21,19 +20,7 @@ const RULES = '/Cus/GetChooseFoodRule'
 const EDITOR = 'pages/help-choose-food/help-choose-food-edit'
 const who = { Token: expect.any(String), UserId: '103' }
 
-beforeEach(async () => {
-  useClock()
-  setTransport(transport)
-  server.reset()
-  fake.clear()
-  app = await mountApp()
-})
-
-afterEach(() => {
-  closeDialog()
-  unmountApp()
-  vi.useRealTimers()
-})
+useTimedPages(fake, { now: NOW }, (a) => (app = a))
 
 const marks = () => k.q('[data-test=mark]').map((m) => m.dataset.selected === 'true')
 const dishMarks = () => k.q('[data-test=dish-mark]').map((m) => m.dataset.selected === 'true')

@@ -1,33 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog } from 'vant'
-import { getTransport, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { describe, expect, it, vi } from 'vitest'
+import type { MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
+import { useTimedPages } from '../../../tests/fixtures/pageKit'
 import { chooseFoodTables } from '../../../fake-server/handlers/chooseFood'
-import { CLERK, OWNER, TODAY, TOMORROW, kit, useClock } from './helpTestKit'
+import { CLERK, NOW, OWNER, TODAY, TOMORROW, kit } from './helpTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app, server)
 
 const LIST = '/HelpChooseFood/GetList'
 const UPDATE = '/HelpChooseFood/Update'
 
-beforeEach(async () => {
-  useClock()
-  setTransport(transport)
-  server.reset()
-  fake.clear()
-  app = await mountApp()
-})
-
-afterEach(() => {
-  closeDialog()
-  unmountApp()
-  vi.useRealTimers()
-})
+useTimedPages(fake, { now: NOW }, (a) => (app = a))
 
 /** Today is day 1, tomorrow day 2. */
 async function openDay(i: number) {

@@ -1,6 +1,5 @@
-// Steps the tests of the batch list and its editor share: a canteen clock, opening the list
+// Steps the tests of the batch list and its editor share: the canteen's time, opening the list
 // as the work room does, taps, the action sheet and the modals.
-import { vi } from 'vitest'
 import { $emit } from '@/runtime'
 import { powerOfPage } from '@/common/js/utils/power'
 import type { MountedApp } from '../../../tests/fixtures/app'
@@ -18,11 +17,6 @@ export const CLERK = '13800000007' // 刘洋, plain employee there
 export const NOW = new Date(2024, 2, 10, 10, 0, 0)
 export const TODAY = '2024-03-10'
 export const TOMORROW = '2024-03-11'
-
-export function useClock() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(NOW)
-}
 
 export function kit(getApp: () => MountedApp, server: Server) {
   const app = () => getApp()

@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog } from 'vant'
-import { $emit, $off, $on, $once, getTransport, listenerCount, navigateBack, navigateTo, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { describe, expect, it, vi } from 'vitest'
+import { $emit, $off, $on, $once, listenerCount, navigateBack, navigateTo } from '@/runtime'
+import type { MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { signInAs } from '../../../tests/fixtures/staff'
-import { kit } from '../../../tests/fixtures/pageKit'
+import { kit, useTimedPages } from '../../../tests/fixtures/pageKit'
 import { canteenRecord, handOver, setOrders } from './totalOrderTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app)
 
@@ -74,22 +72,17 @@ async function save() {
   await k.tap(k.one('[data-test=save]'), 400)
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(NOW)
-  setTransport(transport)
-  server.reset()
-  fake.clear()
-  // the day after tomorrow, lunch: dish 212 for group 1, 215 for group 2, and a group that is gone
-  setOrders(server, [[2, 2, false, [[212, 1, 30], [215, 2, 28], [215, 99, 5]]]])
-  app = await mountApp()
-})
-
-afterEach(() => {
-  closeDialog()
-  unmountApp()
-  vi.useRealTimers()
-})
+useTimedPages(
+  fake,
+  {
+    now: NOW,
+    before: () => {
+      // the day after tomorrow, lunch: dish 212 for group 1, 215 for group 2, and a group that is gone
+      setOrders(server, [[2, 2, false, [[212, 1, 30], [215, 2, 28], [215, 99, 5]]]])
+    },
+  },
+  (a) => (app = a),
+)
 
 describe('unified ordering editor: "ByItem"', () => {
   it('loads the groups, then the saved order, and shows each dish with a quantity per group', async () => {

@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog } from 'vant'
-import { getTransport, listenerCount, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { describe, expect, it, vi } from 'vitest'
+import { listenerCount } from '@/runtime'
+import type { MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
 import { openModulePage } from '../../../tests/fixtures/staff'
-import { kit } from '../../../tests/fixtures/pageKit'
+import { kit, useTimedPages } from '../../../tests/fixtures/pageKit'
 import { canteenRecord, handOver, setOrders } from './totalOrderTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = kit(() => app)
 
@@ -42,20 +40,7 @@ async function openDay(i: number) {
   await k.tap(days()[i])
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(at(10))
-  setTransport(transport)
-  server.reset()
-  fake.clear()
-  app = await mountApp()
-})
-
-afterEach(() => {
-  closeDialog()
-  unmountApp()
-  vi.useRealTimers()
-})
+useTimedPages(fake, { now: at(10) }, (a) => (app = a))
 
 describe('unified ordering list: opening', () => {
   it('waits for the unit record, then asks for the day states and today, and shows 21 days from yesterday', async () => {

@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog } from 'vant'
-import { $emit, $off, $on, getTransport, navigateBack, setTransport } from '@/runtime'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { describe, expect, it, vi } from 'vitest'
+import { $emit, $off, $on, navigateBack } from '@/runtime'
+import type { MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { pageKit } from '../../../tests/fixtures/pageKit'
+import { pageKit, useTimedPages } from '../../../tests/fixtures/pageKit'
 import { openModulePage } from '../../../tests/fixtures/staff'
 import { chooseFoodTables, dayText } from '../../../fake-server/handlers/chooseFood'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
 let app: MountedApp
 const k = pageKit(() => app, fake.server, { fakeTimers: true })
 const { one, q, tap, wait } = k
@@ -82,20 +80,7 @@ async function closePicker() {
   await wait()
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(NOW)
-  setTransport(transport)
-  server.reset()
-  fake.clear()
-  app = await mountApp()
-})
-
-afterEach(() => {
-  closeDialog()
-  unmountApp()
-  vi.useRealTimers()
-})
+useTimedPages(fake, { now: NOW }, (a) => (app = a))
 
 describe('menu page: opening', () => {
   it('reads the canteen, then its days, then today\'s first eating time, and opens on today', async () => {

@@ -1,27 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog } from 'vant'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { describe, expect, it } from 'vitest'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { CHOSEN, GET_DAYS, MENU, orderingKit, RULES, SUBMIT, TICK } from '../../../tests/fixtures/orderingKit'
-import { pageKit } from '../../../tests/fixtures/pageKit'
+import { CHOSEN, GET_DAYS, MENU, RULES, SUBMIT, TICK, useOrderingPage } from '../../../tests/fixtures/orderingKit'
 import { useLoginStore } from '@/store'
-import { getTransport, setTransport } from '@/runtime'
-import { testClock } from '@/common/js/ordering/clock'
 import { chooseFoodTables } from '../../../fake-server/handlers/chooseFood'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = getTransport()
-let app: MountedApp
-const k = pageKit(() => app, fake.server, { fakeTimers: true })
-const { one, q, tap, wait } = k
-const ok = orderingKit(k, server)
-const { tabs, dishNames, markOf } = ok
-let who: { Token: string; UserId: string }
-
-
 // 21:00 on a Sunday: canteen 3 (实验小学食堂) closed tomorrow at 20:00 for the ordering tab.
 const NOW = new Date(2024, 2, 10, 21, 0, 0)
+const { app, k, ok } = useOrderingPage(fake, { now: NOW, url: '/pages/test/test-back' })
+const { one, q, tap, wait } = k
+const { tabs, dishNames, markOf } = ok
+let who: { Token: string; UserId: string }
 
 const shownDialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((e) => e.style.display !== 'none')
 
@@ -34,22 +24,6 @@ async function openDay(day: number, eat: number) {
   await tap(q('[data-test=day]')[day])
   await tap(tabs()[eat])
 }
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(NOW)
-  setTransport(transport)
-  server.reset()
-  fake.clear()
-  app = await mountApp({ url: '/pages/test/test-back' })
-})
-
-afterEach(() => {
-  closeDialog()
-  unmountApp()
-  testClock!.reset()
-  vi.useRealTimers()
-})
 
 describe('older ordering page', () => {
   it('selects the default diner at once, then the canteen, the days and today, and never reads rules', async () => {
@@ -127,7 +101,7 @@ describe('older ordering page', () => {
     await openDay(day, 1)
     expect(dishNames().length).toBeGreaterThan(0)
     expect(q('[data-test=submit]')).toHaveLength(0)
-    expect(app.text()).not.toContain('点餐已结束')
+    expect(app().text()).not.toContain('点餐已结束')
     fake.clear()
     await tap(q('[data-test=mark]')[0])
     expect(fake.posted(TICK)).toEqual([])
@@ -140,7 +114,7 @@ describe('older ordering page', () => {
     await openDay(5, 2)
     expect(fake.posted(MENU).filter((f) => f.EatTimeId === '3')).toEqual([])
     expect(one('[data-test=serve-time]').textContent).toBe('服务时间：17:30~19:00')
-    expect(app.text()).toContain('食堂没有设置菜谱')
+    expect(app().text()).toContain('食堂没有设置菜谱')
   })
 
   it('keeps the eating time shown until the dishes of the one chosen arrive', async () => {

@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog } from 'vant'
-import { mountApp, unmountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { pageKit } from '../../../tests/fixtures/pageKit'
+import { pageKit, useTimedPages } from '../../../tests/fixtures/pageKit'
 import { signInAs, tapModal } from '../../../tests/fixtures/staff'
 import * as runtime from '@/runtime'
-import { testClock } from '@/common/js/ordering/clock'
 import { totalOrderTable } from '../../../fake-server/handlers/helpChooseFoodTotal'
 
 const fake = useFakeServer()
 const { server } = fake
-const transport = runtime.getTransport()
 let app: MountedApp
 const k = pageKit(() => app, fake.server, { fakeTimers: true })
 const { q, tap, wait } = k
@@ -42,20 +39,10 @@ async function open(mobile: string, query = '') {
   await wait(0)
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(NOW)
-  runtime.setTransport(transport)
-  server.reset()
-  app = await mountApp()
-})
+useTimedPages(fake, { now: NOW }, (a) => (app = a))
 
 afterEach(() => {
-  closeDialog()
   vi.restoreAllMocks()
-  unmountApp()
-  testClock!.reset()
-  vi.useRealTimers()
 })
 
 describe('older unified-ordering page, opened from the about page', () => {
