@@ -1,17 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { describe, expect, it } from 'vitest'
+import type { MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { openModulePage, toastText } from '../../../tests/fixtures/staff'
+import { toastText } from '../../../tests/fixtures/staff'
 import { impColor, mainColor } from '@/common/js/theme'
-import { calendar, dayCell, kit, pickRange, useTimedApp, waitForRoute } from '../../../tests/fixtures/pageKit'
-import { cusRecord, fillDeps, handOver } from './eatReportTestKit'
+import { calendar, dayCell, kit, pickRange, useTimedPages, waitForRoute } from '../../../tests/fixtures/pageKit'
+import { cusRecord, fillDeps, handOver, moduleOpening } from './eatReportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
 let app: MountedApp
 const k = kit(() => app)
 
-const OWNER = '13800000003' // 张伟, owner of 实验小学食堂
 const TOTAL = '/ChooseFood/GetChooseFoodTotalByDiner'
 const UNCHOSEN = '/ChooseFood/GetChooseFoodUnChooseDiner'
 const LIST_ROUTE = 'pages/choose-food-report/cf-diner-list-unchoose-food'
@@ -28,24 +27,13 @@ const deps = () => k.q('[data-test=dep]').map((r) => r.textContent?.replace(/\s+
 const rightLoading = () => !!app.page().querySelector('.kx-lr__right-body .kx-loading')
 const asked = () => fake.posted(TOTAL).map((f) => [f.DDate, f.EatTimeId])
 
-async function openReport(record: unknown = cusRecord(server)) {
-  await openModulePage(server, OWNER, 3, 'CantDinerReport')
-  await k.wait(500)
-  handOver(record)
-  await k.wait()
-}
+const { open, openWith: openReport } = moduleOpening(k, server, 'CantDinerReport')
 
-useTimedApp(fake, { now: TODAY })
-
-beforeEach(async () => {
-  fake.clear()
-  app = await mountApp()
-})
+useTimedPages(fake, { now: TODAY }, (a) => (app = a))
 
 describe('who ordered: opening', () => {
   it('waits for the unit record, then opens on yesterday with ten days and the first eating time', async () => {
-    await openModulePage(server, OWNER, 3, 'CantDinerReport')
-    await k.wait(500)
+    await open()
     expect(app.current().title).toBe('点餐人员汇总')
     expect(app.page().querySelector('.kx-lr__empty .kx-loading')).toBeTruthy()
     expect(asked()).toEqual([])

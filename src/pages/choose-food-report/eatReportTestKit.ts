@@ -5,10 +5,13 @@ import { chooseFoodTables } from '../../../fake-server/handlers/chooseFood'
 import { mealQrTables } from '../../../fake-server/handlers/myDiners'
 import { cantEatTimeList } from '../../../fake-server/users'
 import type { createFakeServer } from '../../../fake-server/index'
+import { openModulePage } from '../../../tests/fixtures/staff'
+import type { Kit } from '../../../tests/fixtures/pageKit'
 
 type Server = ReturnType<typeof createFakeServer>
 
 export const CANTEEN = 3
+export const OWNER = '13800000003' // 张伟, owner of 实验小学食堂
 
 /** The unit record as the work room hands it over; `eatTimes` false leaves the field out. */
 export function cusRecord(server: Server, eatTimes: boolean | string = true): Record<string, unknown> {
@@ -21,6 +24,20 @@ export function cusRecord(server: Server, eatTimes: boolean | string = true): Re
 /** The work room's "afterLoad", 500 ms after the module page opened. */
 export function handOver(record: unknown): void {
   $emit('afterLoad', record)
+}
+
+/** The canteen's module page opened by its owner (`open`), and then the unit record handed over (`openWith`). */
+export function moduleOpening(k: Kit, server: Server, moduleNo: string) {
+  async function open() {
+    await openModulePage(server, OWNER, CANTEEN, moduleNo)
+    await k.wait(500)
+  }
+  async function openWith(record: unknown = cusRecord(server)) {
+    await open()
+    handOver(record)
+    await k.wait()
+  }
+  return { open, openWith }
 }
 
 /** A submitted order with one dish; answers its choice id. */

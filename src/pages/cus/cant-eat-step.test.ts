@@ -1,16 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
+import { describe, expect, it, vi } from 'vitest'
+import type { MountedApp } from '../../../tests/fixtures/app'
 import { useFakeServer } from '../../../tests/fixtures/server'
-import { openModulePage, toastText } from '../../../tests/fixtures/staff'
-import { kit, useTimedApp } from '../../../tests/fixtures/pageKit'
-import { collect, cusRecord, fillDeps, handOver, order } from '../choose-food-report/eatReportTestKit'
+import { toastText } from '../../../tests/fixtures/staff'
+import { kit, useTimedPages } from '../../../tests/fixtures/pageKit'
+import { collect, cusRecord, fillDeps, handOver, moduleOpening, order } from '../choose-food-report/eatReportTestKit'
 
 const fake = useFakeServer()
 const { server } = fake
 let app: MountedApp
 const k = kit(() => app)
 
-const OWNER = '13800000003' // 张伟, owner of 实验小学食堂
 const UNEAT = '/Cus/GetUnEatDinerList'
 // Friday 2025-03-14, 10:00
 const TODAY = new Date(2025, 2, 14, 10, 0, 0)
@@ -23,23 +22,9 @@ const date = () => k.one('[data-test=date]').textContent
 const loadingShown = () => !!app.page().querySelector('.kx-loading')
 const asked = () => fake.posted(UNEAT).map((f) => [f.DDate, f.EatTimeId])
 
-async function openStep() {
-  await openModulePage(server, OWNER, 3, 'CantEatStep')
-  await k.wait(500)
-}
+const { open: openStep, openWith: openWithUnit } = moduleOpening(k, server, 'CantEatStep')
 
-async function openWithUnit(record: unknown = cusRecord(server)) {
-  await openStep()
-  handOver(record)
-  await k.wait()
-}
-
-useTimedApp(fake, { now: TODAY })
-
-beforeEach(async () => {
-  fake.clear()
-  app = await mountApp()
-})
+useTimedPages(fake, { now: TODAY }, (a) => (app = a))
 
 describe('eating progress: opening', () => {
   it('before the unit record only the date moves; then the first eating time of today is asked', async () => {
