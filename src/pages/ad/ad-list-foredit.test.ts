@@ -1,25 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { currentPage, runPullDown, runReachBottom } from '@/runtime'
 import { powerOfPage } from '@/common/js/utils/power'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
-import { pageKit } from '../../../tests/fixtures/pageKit'
+import { usePages } from '../../../tests/fixtures/pageKit'
 import { modalText, openModulePage, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import type { AdRow } from '../../../fake-server/seed/publishing'
 import { adRows, stubPage } from './adTestKit'
 
-const fake = useFakeServer()
-let app: MountedApp
-const k = pageKit(() => app, fake.server)
+const { fake, app, k } = usePages()
 const { tap } = k
 
-beforeEach(async () => {
-  app = await mountApp()
-})
-
-afterEach(() => {
-  app.unmount()
-})
 
 const BOSS = '13800000002' // 李建国, owner of 鲜达配送: the ad module offers no review nor display period
 const CLERK = '13600000011' // 黄磊: Brow, New and Edit on the ads
@@ -28,27 +17,27 @@ const LIST = '/Ad/GetAdList'
 const UPDATE = '/Ad/Update'
 const ONLINE = '/Ad/SetOnLine'
 
-const cards = () => [...app.page().querySelectorAll('[data-test=ad]')] as HTMLElement[]
+const cards = () => [...app().page().querySelectorAll('[data-test=ad]')] as HTMLElement[]
 const titles = () => cards().map((c) => c.querySelector('[data-test=title]')?.textContent)
 const card = (title: string) => cards().find((c) => c.querySelector('[data-test=title]')?.textContent === title)!
 const entries = () => k.sheetEntries().map((e) => [e.title, e.enabled, e.sub])
 const tapEntry = async (title: string) => {
-  ;([...app.page().querySelectorAll('.kx-sheet-item')] as HTMLElement[])
+  ;([...app().page().querySelectorAll('.kx-sheet-item')] as HTMLElement[])
     .find((e) => e.querySelector('.kx-sheet-item__title')?.textContent === title)!
     .click()
-  await app.settle()
+  await app().settle()
 }
 // the home tab below asks its own ads
 const listed = () => fake.posted(LIST).filter((f) => f.UsedFor === 'Edit')
-const more = () => app.page().querySelector('[data-test=more]')?.getAttribute('data-state')
+const more = () => app().page().querySelector('[data-test=more]')?.getAttribute('data-state')
 
 function setAds(rows: Array<Partial<AdRow>>): void {
   fake.server.state.ads = adRows(rows)
 }
 
 async function openAds(mobileNo = BOSS, cusId = 2, no = 'CusAd') {
-  const opened = await k.openModule(mobileNo, cusId, no, () => !!app.page().querySelector('[data-test=count]'))
-  await app.settle()
+  const opened = await k.openModule(mobileNo, cusId, no, () => !!app().page().querySelector('[data-test=count]'))
+  await app().settle()
   return opened
 }
 
@@ -70,7 +59,7 @@ describe('the ad list', () => {
     expect(live.querySelector('[data-test=period]')?.textContent).toMatch(/^展示时间：从\d{4}-\d{2}-\d{2}到\d{4}-\d{2}-\d{2}$/)
     // no cover: the error picture
     expect(card('暑期配送时间调整').querySelector('img')?.getAttribute('src')).toBe(powerOfPage(currentPage()!).imageData.error)
-    expect(app.page().querySelector('[data-test=count]')?.textContent).toBe('展示中4条')
+    expect(app().page().querySelector('[data-test=count]')?.textContent).toBe('展示中4条')
     expect(document.querySelector('.rt-loading')).toBeNull()
   })
 
@@ -78,11 +67,11 @@ describe('the ad list', () => {
     setAds([])
     fake.server.delayMs = 200
     const opened = openModulePage(fake.server, BOSS, 2, 'CusAd')
-    await waitFor(() => app.text().includes('数据加载中...'), app.settle)
+    await waitFor(() => app().text().includes('数据加载中...'), app().settle)
     fake.server.delayMs = 0
     await opened
-    await waitFor(() => app.text().includes('您从未发布广告!'), app.settle)
-    expect(app.page().querySelector('[data-test=more]')).toBeNull()
+    await waitFor(() => app().text().includes('您从未发布广告!'), app().settle)
+    expect(app().page().querySelector('[data-test=more]')).toBeNull()
   })
 
   it.each([
@@ -95,10 +84,10 @@ describe('the ad list', () => {
     const seen = [more()]
     if (more() === 'more') {
       runReachBottom(currentPage()!)
-      await app.settle()
+      await app().settle()
       seen.push(more())
       runReachBottom(currentPage()!)
-      await app.settle()
+      await app().settle()
     }
     expect(seen).toEqual(states)
     expect(listed().map((f) => f.PageIndex)).toEqual(['1', '2'].slice(0, asked))
@@ -106,11 +95,11 @@ describe('the ad list', () => {
 
   it('hides "添加广告" until the rights are in, and opens the editor for a new ad', async () => {
     const { page } = await openModulePage(fake.server, CLERK, 2, 'CusAd')
-    await app.settle()
-    expect(app.text()).not.toContain('添加广告')
-    await waitFor(() => Object.keys(powerOfPage(page).rightList).length > 0, app.settle)
+    await app().settle()
+    expect(app().text()).not.toContain('添加广告')
+    await waitFor(() => Object.keys(powerOfPage(page).rightList).length > 0, app().settle)
     const editor = stubPage('pages/ad/ad-edit')
-    await tap(app.page().querySelector('[data-test=add]')!)
+    await tap(app().page().querySelector('[data-test=add]')!)
     expect(currentPage()?.route).toBe('pages/ad/ad-edit')
     expect(editor.query).toEqual({ cusId: '2', updateType: 'New' })
     expect(editor.afterLoad).toBeUndefined()
@@ -175,11 +164,11 @@ describe('the ad list', () => {
     expect(modalText()).toContain('您是否确定 删除 当前广告?')
     fake.clear()
     tapModal('confirm')
-    await app.settle()
+    await app().settle()
     expect(fake.posted(UPDATE)).toEqual([expect.objectContaining({ Id: '1', UpdateType: 'Delete' })])
     expect(fake.paths()).toEqual([UPDATE])
     expect(toastText()).toContain('数据操作成功！')
-    expect(app.text()).toContain('您从未发布广告!')
+    expect(app().text()).toContain('您从未发布广告!')
     expect(fake.server.state.ads).toHaveLength(0)
   })
 
@@ -190,7 +179,7 @@ describe('the ad list', () => {
     await tap(cards()[0])
     await tapEntry('删除')
     tapModal('confirm')
-    await app.settle()
+    await app().settle()
     expect(toastText()).toContain('不能删除')
     expect(cards()).toHaveLength(1)
   })
@@ -203,7 +192,7 @@ describe('the ad list', () => {
     expect(modalText()).toContain('您是否确定 审核 当前广告?')
     fake.clear()
     tapModal('confirm')
-    await app.settle()
+    await app().settle()
     expect(fake.posted(UPDATE)).toEqual([expect.objectContaining({ Id: '1', UpdateType: 'Check', Checked: 'true' })])
     expect(fake.paths()).toEqual([UPDATE, LIST])
     expect(card('待审的广告').querySelector('[data-test=state]')?.textContent).toBe('已审核')
@@ -227,17 +216,17 @@ describe('the ad list', () => {
     expect([sent[0].DateStart, sent[0].DateEnd]).toEqual([day(0), day(2)])
     expect(fake.paths()).toEqual([ONLINE, LIST])
     expect(card('待审的广告').querySelector('[data-test=period]')?.textContent).toBe(`展示时间：从${day(0)}到${day(2)}`)
-    expect(app.page().querySelector('[data-test=count]')?.textContent).toBe('展示中1条')
+    expect(app().page().querySelector('[data-test=count]')?.textContent).toBe('展示中1条')
 
     await tap(cards()[0])
     await tapEntry('下线')
     expect(modalText()).toContain('您是否确认下线当前广告?')
     fake.clear()
     tapModal('confirm')
-    await app.settle()
+    await app().settle()
     expect(fake.posted(ONLINE)).toEqual([expect.objectContaining({ AdId: '1', IsOnLine: 'false' })])
     expect(fake.posted(ONLINE)[0].DateStart).toBeUndefined()
-    expect(app.page().querySelector('[data-test=count]')?.textContent).toBe('展示中0条')
+    expect(app().page().querySelector('[data-test=count]')?.textContent).toBe('展示中0条')
   })
 
   it('opens the editor for an edit with the ad as text, and reloads from page 1 on "refreshData"', async () => {
@@ -251,7 +240,7 @@ describe('the ad list', () => {
     expect(JSON.parse(sent.data)).toMatchObject({ Id: 1, Title: '改我', Checked: false })
     fake.clear()
     editor.channel!.emit('refreshData')
-    await app.settle()
+    await app().settle()
     expect(listed().map((f) => f.PageIndex)).toEqual(['1'])
   })
 
@@ -259,7 +248,7 @@ describe('the ad list', () => {
     await openAds()
     fake.clear()
     runPullDown(currentPage()!)
-    await app.settle()
+    await app().settle()
     expect(listed().map((f) => f.PageIndex)).toEqual(['1'])
     expect(cards()).toHaveLength(6)
   })

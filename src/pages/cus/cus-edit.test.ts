@@ -1,58 +1,51 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { $emit, currentPage, navigateTo } from '@/runtime'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
+import { usePages } from '../../../tests/fixtures/pageKit'
 import { modalShown, modalText, shownModals, signInAs, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { modalButtons, sleep, tap, typeInto } from './canteenOrgTestkit'
 import { answerPrompt, DIST_BOSS, EDU_BOSS, PLATFORM, tapButton } from './unitTestKit'
 import type { Region } from '@/types/cus'
 
-const fake = useFakeServer()
-let app: MountedApp
+const { fake, app } = usePages()
 
-beforeEach(async () => {
-  app = await mountApp()
-})
-
-afterEach(() => app.unmount())
 
 const EDIT = 'pages/cus/cus-edit'
 const DIST_REGIONS: Region[] = [
   { Id: 1, Display: '西湖区', nCount: 2, SourceId: 2 },
   { Id: 2, Display: '余杭区', nCount: 0, SourceId: 2 },
 ]
-const q = (sel: string) => app.page().querySelector(sel)
-const save = () => tapButton(app, 'save')
+const q = (sel: string) => app().page().querySelector(sel)
+const save = () => tapButton(app(), 'save')
 
 /** Opens the editor as a list does: the page, then its context 500 ms later. */
 async function openEditor(who: string, opening: { updateType: 'New' | 'Edit'; cusId: number; dataId: number; levelId: number; regionList?: Region[] }) {
   signInAs(fake.server, who)
   await navigateTo({ url: '/pages/cus/cus-edit' })
-  await app.settle()
+  await app().settle()
   $emit('setPageData_CusEdit', { regionList: DIST_REGIONS, ...opening })
-  await app.settle()
+  await app().settle()
 }
 
 async function pickRegion(name: string) {
-  await tap(app, q('[data-test=region] .kx-box__row'))
-  await tap(app, [...app.page().querySelectorAll('.kx-select__row')].find((e) => e.textContent?.includes(name)))
+  await tap(app(), q('[data-test=region] .kx-box__row'))
+  await tap(app(), [...app().page().querySelectorAll('.kx-select__row')].find((e) => e.textContent?.includes(name)))
 }
 
 async function pickSaleType(name: string) {
-  await tap(app, [...app.page().querySelectorAll('[data-test=sale-type] .van-radio')].find((r) => r.textContent?.includes(name)))
+  await tap(app(), [...app().page().querySelectorAll('[data-test=sale-type] .van-radio')].find((r) => r.textContent?.includes(name)))
 }
 
 async function setBoss(mobile: string) {
-  await tap(app, q('[data-test=boss] .kx-box__row'))
-  await answerPrompt(app, mobile)
+  await tap(app(), q('[data-test=boss] .kx-box__row'))
+  await answerPrompt(app(), mobile)
 }
 
 /** A new canteen that passes every check. */
 async function fillCanteen() {
-  await typeInto(app, '[data-test=company-name]', '杭州市文新小学食堂')
-  await typeInto(app, '[data-test=short-name]', '文新小学')
-  await typeInto(app, '[data-test=contact]', '钱芳')
-  await typeInto(app, '[data-test=contact-mobile]', '13911112222')
+  await typeInto(app(), '[data-test=company-name]', '杭州市文新小学食堂')
+  await typeInto(app(), '[data-test=short-name]', '文新小学')
+  await typeInto(app(), '[data-test=contact]', '钱芳')
+  await typeInto(app(), '[data-test=contact-mobile]', '13911112222')
   await pickRegion('余杭区')
   await pickSaleType('食材配送')
   await setBoss('13922223333')
@@ -72,7 +65,7 @@ describe('creating a canteen', () => {
     await fillCanteen()
     fake.clear()
     await save()
-    await waitFor(() => saved.length === 1, app.settle)
+    await waitFor(() => saved.length === 1, app().settle)
     expect(fake.paths()).toEqual(['/Cus/Update', '/Cus/SetRelation', '/Employee/AddNew'])
     const unit = fake.server.state.units.find((u) => u.CompanyName === '杭州市文新小学食堂')!
     // exactly what each step posts, beside the sign-in fields
@@ -94,19 +87,19 @@ describe('creating a canteen', () => {
   })
 
   it.each([
-    ['company name', () => typeInto(app, '[data-test=company-name]', ''), '请输入食堂名称(工商注册的营业执照上的全称)!'],
-    ['short name', () => typeInto(app, '[data-test=short-name]', ''), '请输入食堂简称'],
-    ['responsible person', () => typeInto(app, '[data-test=contact]', ''), '请输入负责人'],
-    ['responsible mobile', () => typeInto(app, '[data-test=contact-mobile]', ''), '请输入负责人手机号'],
-    ['a mobile of spaces', () => typeInto(app, '[data-test=contact-mobile]', '   '), '请输入正确的11位手机号'],
-    ['a mobile of letters', () => typeInto(app, '[data-test=contact-mobile]', 'abcdefghijk'), '请输入正确的11位手机号'],
+    ['company name', () => typeInto(app(), '[data-test=company-name]', ''), '请输入食堂名称(工商注册的营业执照上的全称)!'],
+    ['short name', () => typeInto(app(), '[data-test=short-name]', ''), '请输入食堂简称'],
+    ['responsible person', () => typeInto(app(), '[data-test=contact]', ''), '请输入负责人'],
+    ['responsible mobile', () => typeInto(app(), '[data-test=contact-mobile]', ''), '请输入负责人手机号'],
+    ['a mobile of spaces', () => typeInto(app(), '[data-test=contact-mobile]', '   '), '请输入正确的11位手机号'],
+    ['a mobile of letters', () => typeInto(app(), '[data-test=contact-mobile]', 'abcdefghijk'), '请输入正确的11位手机号'],
   ])('stops at the missing %s', async (_what, spoil, message) => {
     await openEditor(DIST_BOSS, { updateType: 'New', cusId: 2, dataId: 0, levelId: 2 })
     await fillCanteen()
     await spoil()
     fake.clear()
     await save()
-    await waitFor(modalShown, app.settle)
+    await waitFor(modalShown, app().settle)
     expect(modalText()).toContain('提示')
     expect(modalText()).toContain(message)
     expect(modalButtons()).toEqual(['知道了'])
@@ -119,15 +112,15 @@ describe('creating a canteen', () => {
     ['no boss', DIST_REGIONS, '请设置食堂负责人(手机号)！'],
   ])('stops at %s', async (what, regionList, message) => {
     await openEditor(DIST_BOSS, { updateType: 'New', cusId: 2, dataId: 0, levelId: 2, regionList })
-    await typeInto(app, '[data-test=company-name]', '新食堂')
-    await typeInto(app, '[data-test=short-name]', '新')
-    await typeInto(app, '[data-test=contact]', '钱芳')
-    await typeInto(app, '[data-test=contact-mobile]', '13911112222')
+    await typeInto(app(), '[data-test=company-name]', '新食堂')
+    await typeInto(app(), '[data-test=short-name]', '新')
+    await typeInto(app(), '[data-test=contact]', '钱芳')
+    await typeInto(app(), '[data-test=contact-mobile]', '13911112222')
     if (regionList.length) await pickRegion('西湖区')
     if (what === 'no boss') await pickSaleType('食堂托管')
     fake.clear()
     await save()
-    await waitFor(modalShown, app.settle)
+    await waitFor(modalShown, app().settle)
     expect(modalText()).toContain(message)
     expect(fake.paths()).toEqual([])
   })
@@ -144,11 +137,11 @@ describe('creating a canteen', () => {
 
   it('refuses a wrong boss mobile in the prompt and keeps it open', async () => {
     await openEditor(DIST_BOSS, { updateType: 'New', cusId: 2, dataId: 0, levelId: 2 })
-    await tap(app, q('[data-test=boss] .kx-box__row'))
+    await tap(app(), q('[data-test=boss] .kx-box__row'))
     expect(document.querySelector('.kx-input-data')?.textContent).toContain('设置食堂负责人')
     expect(document.querySelector('.kx-input-data__input')?.getAttribute('placeholder')).toBe('请输入食堂负责人11位手机号')
-    await answerPrompt(app, '1391111')
-    await waitFor(modalShown, app.settle)
+    await answerPrompt(app(), '1391111')
+    await waitFor(modalShown, app().settle)
     expect(modalText()).toContain('请输入正确的手机号!')
     expect(document.querySelector('.kx-input-data__input')).not.toBeNull()
   })
@@ -159,14 +152,14 @@ describe('creating a canteen', () => {
     fake.server.fault('/Cus/SetRelation', { kind: 'refuse', Code: -1, Msg: '区域不正确', times: 1 })
     fake.clear()
     await save()
-    await waitFor(() => toastText().includes('区域不正确'), app.settle)
+    await waitFor(() => toastText().includes('区域不正确'), app().settle)
     expect(fake.paths()).toEqual(['/Cus/Update', '/Cus/SetRelation'])
     expect(currentPage()?.route).toBe(EDIT)
     const unit = fake.server.state.units.find((u) => u.CompanyName === '杭州市文新小学食堂')!
     fake.clear()
     await sleep(50)
     await save()
-    await waitFor(() => fake.posted('/Employee/AddNew').length === 1, app.settle)
+    await waitFor(() => fake.posted('/Employee/AddNew').length === 1, app().settle)
     expect(fake.posted('/Cus/Update')[0]).toMatchObject({ UpdateType: 'Edit', Id: String(unit.Id) })
     expect(fake.posted('/Cus/SetRelation')[0]).toMatchObject({ SetType: 'New', UpdateType: 'New', CusIdChild: String(unit.Id), CusIdParent: '2' })
     expect(fake.server.state.units.filter((u) => u.CompanyName === '杭州市文新小学食堂')).toHaveLength(1)
@@ -183,7 +176,7 @@ describe('creating a canteen', () => {
     fake.clear()
     await save()
     await sleep(100)
-    await app.settle()
+    await app().settle()
     expect(fake.paths()).toEqual(['/Cus/Update'])
     expect(currentPage()?.route).toBe(EDIT)
   })
@@ -198,15 +191,15 @@ describe('the platform', () => {
     await openEditor(PLATFORM, { updateType: 'New', cusId, dataId: 0, levelId: 1, regionList })
     expect(currentPage()?.title).toBe('新增' + word)
     expect(q('[data-test=sale-type]')).toBeNull()
-    await typeInto(app, '[data-test=company-name]', '新单位有限公司')
-    await typeInto(app, '[data-test=short-name]', '新单位')
-    await typeInto(app, '[data-test=contact]', '钱芳')
-    await typeInto(app, '[data-test=contact-mobile]', '13911112222')
+    await typeInto(app(), '[data-test=company-name]', '新单位有限公司')
+    await typeInto(app(), '[data-test=short-name]', '新单位')
+    await typeInto(app(), '[data-test=contact]', '钱芳')
+    await typeInto(app(), '[data-test=contact-mobile]', '13911112222')
     await pickRegion(regionList[0].Display)
     await setBoss('13922223333')
     fake.clear()
     await save()
-    await waitFor(() => fake.posted('/Employee/AddNew').length === 1, app.settle)
+    await waitFor(() => fake.posted('/Employee/AddNew').length === 1, app().settle)
     expect(fake.posted('/Cus/Update')[0]).toMatchObject({ LevelId: levelId, CusIdInput: String(cusId), UpdateType: 'New' })
     expect(fake.posted('/Cus/SetRelation')[0]).toMatchObject({ CusIdParent: String(cusId), CusIdInput: String(cusId), SetType: 'New' })
     const unit = fake.server.state.units.find((u) => u.CompanyName === '新单位有限公司')!
@@ -217,7 +210,7 @@ describe('the platform', () => {
 describe('editing', () => {
   it('a verified canteen: only the relation and the same boss are sent', async () => {
     await openEditor(DIST_BOSS, { updateType: 'Edit', cusId: 2, dataId: 3, levelId: 2 })
-    await waitFor(() => !!q('[data-test=credit]'), app.settle)
+    await waitFor(() => !!q('[data-test=credit]'), app().settle)
     expect(currentPage()?.title).toBe('编辑食堂')
     expect(fake.posted('/Cus/GetCusDetailById')).toEqual([expect.objectContaining({ CusId: '3', CusType: 'Cant', IsNew: 'true' })])
     expect(fake.posted('/Cus/GetRelation')).toEqual([expect.objectContaining({ CusIdParent: '2', CusIdChild: '3' })])
@@ -229,13 +222,13 @@ describe('editing', () => {
     expect(q('[data-test=preview]')).not.toBeNull()
     expect(q('[data-test=credit]')?.textContent).toContain('营业执照')
     const modalsBefore = shownModals().length
-    await tap(app, q('[data-test=boss] .kx-box__row'))
+    await tap(app(), q('[data-test=boss] .kx-box__row'))
     expect(document.querySelector('.kx-input-data')).toBeNull()
     expect(shownModals().length).toBe(modalsBefore)
-    await typeInto(app, '[data-test=short-name]', '实验小学本部')
+    await typeInto(app(), '[data-test=short-name]', '实验小学本部')
     fake.clear()
     await save()
-    await waitFor(() => fake.posted('/Employee/AddNew').length === 1, app.settle)
+    await waitFor(() => fake.posted('/Employee/AddNew').length === 1, app().settle)
     expect(fake.paths()).toEqual(['/Cus/SetRelation', '/Employee/AddNew'])
     expect(fake.posted('/Cus/SetRelation')[0]).toMatchObject({ Id: '3', SetType: 'Edit', UpdateType: 'Edit', DisplayForParent: '实验小学本部' })
     expect(fake.posted('/Employee/AddNew')[0]).toMatchObject({ MobileNo: '13800000003', CusId: '3', IsBoss: 'true' })
@@ -244,15 +237,15 @@ describe('editing', () => {
 
   it('an unverified canteen shows the red notice, renames it and keeps its loaded id', async () => {
     await openEditor(DIST_BOSS, { updateType: 'Edit', cusId: 2, dataId: 4, levelId: 2 })
-    await waitFor(() => !!q('[data-test=reg-notice]'), app.settle)
+    await waitFor(() => !!q('[data-test=reg-notice]'), app().settle)
     expect(q('[data-test=reg-notice]')?.textContent).toContain('当前食堂没有实名认证。')
     expect(q('[data-test=reg-notice]')?.textContent).toContain('请通知负责人上传营业执照进行实名认证。')
-    await typeInto(app, '[data-test=company-name]', '实验初中新食堂')
+    await typeInto(app(), '[data-test=company-name]', '实验初中新食堂')
     // an edit's reply is not taken as the unit's id
     fake.server.fault('/Cus/Update', { kind: 'refuse', Code: 0, Msg: '', Data: 'ok', times: 1 })
     fake.clear()
     await save()
-    await waitFor(() => fake.posted('/Employee/AddNew').length === 1, app.settle)
+    await waitFor(() => fake.posted('/Employee/AddNew').length === 1, app().settle)
     expect(fake.posted('/Cus/Update')[0]).toMatchObject({ Id: '4', UpdateType: 'Edit', CompanyName: '实验初中新食堂' })
     expect(fake.posted('/Cus/SetRelation')[0]).toMatchObject({ Id: '4', CusIdChild: '4', SetType: 'Edit' })
     expect(fake.posted('/Employee/AddNew')[0]).toMatchObject({ CusId: '4', MobileNo: '13800000006' })
@@ -260,17 +253,17 @@ describe('editing', () => {
 
   it('asks before replacing a boss, and a new boss clears the name shown', async () => {
     await openEditor(DIST_BOSS, { updateType: 'Edit', cusId: 2, dataId: 4, levelId: 2 })
-    await waitFor(() => q('[data-test=boss-mobile]')?.textContent === '13800000006', app.settle)
-    await tap(app, q('[data-test=boss] .kx-box__row'))
-    await waitFor(modalShown, app.settle)
+    await waitFor(() => q('[data-test=boss-mobile]')?.textContent === '13800000006', app().settle)
+    await tap(app(), q('[data-test=boss] .kx-box__row'))
+    await waitFor(modalShown, app().settle)
     expect(modalText()).toContain('询问')
     expect(modalText()).toContain('重新设置负责人会将以前设置的人员替代掉!')
     expect(modalText()).toContain('您是否确认更换当前 食堂 的负责人?')
     expect(modalButtons()).toEqual(['再想想', '确认替代'])
     tapModal('confirm')
-    await waitFor(() => !!document.querySelector('.kx-input-data__input'), app.settle)
+    await waitFor(() => !!document.querySelector('.kx-input-data__input'), app().settle)
     expect((document.querySelector('.kx-input-data__input') as HTMLInputElement).value).toBe('13800000006')
-    await answerPrompt(app, '13933334444')
+    await answerPrompt(app(), '13933334444')
     expect(q('[data-test=boss-mobile]')?.textContent).toBe('13933334444')
     expect(q('[data-test=boss-name]')?.textContent).toBe('')
   })
@@ -283,28 +276,28 @@ describe('editing', () => {
     fake.clear()
     await save()
     await sleep(50)
-    await app.settle()
+    await app().settle()
     expect(fake.paths()).toEqual([])
     expect(modalShown()).toBe(false)
-    await waitFor(() => (q('[data-test=short-name] input') as HTMLInputElement).value === '实验初中', app.settle)
+    await waitFor(() => (q('[data-test=short-name] input') as HTMLInputElement).value === '实验初中', app().settle)
     await save()
-    await waitFor(() => fake.posted('/Employee/AddNew').length === 1, app.settle)
+    await waitFor(() => fake.posted('/Employee/AddNew').length === 1, app().settle)
   })
 
   it('a bureau edits a distribution company it certified, as a distribution company', async () => {
     await openEditor(EDU_BOSS, { updateType: 'Edit', cusId: 5, dataId: 2, levelId: 5, regionList: [] })
-    await waitFor(() => fake.posted('/Cus/GetCusDetailById').length === 1, app.settle)
+    await waitFor(() => fake.posted('/Cus/GetCusDetailById').length === 1, app().settle)
     expect(currentPage()?.title).toBe('编辑配送公司')
     expect(fake.posted('/Cus/GetCusDetailById')[0]).toMatchObject({ CusId: '2', CusType: 'Dist' })
-    await waitFor(() => !!q('[data-test=credit]'), app.settle)
+    await waitFor(() => !!q('[data-test=credit]'), app().settle)
     expect(q('[data-test=credit]')?.textContent).not.toContain('undefined')
-    expect(app.text()).toContain('以下信息由配送公司根据营业执照认证')
+    expect(app().text()).toContain('以下信息由配送公司根据营业执照认证')
   })
 
   it('hears the opening once', async () => {
     await openEditor(DIST_BOSS, { updateType: 'Edit', cusId: 2, dataId: 4, levelId: 2 })
     $emit('setPageData_CusEdit', { updateType: 'New', cusId: 2, dataId: 0, levelId: 2, regionList: [] })
-    await app.settle()
+    await app().settle()
     expect(currentPage()?.title).toBe('编辑食堂')
     expect(fake.posted('/Cus/GetCusDetailById')).toHaveLength(1)
   })

@@ -1,79 +1,75 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $on, $off, currentPage } from '@/runtime'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
+import { usePages } from '../../../tests/fixtures/pageKit'
 import { toastText, waitFor } from '../../../tests/fixtures/staff'
 import { OWNER, openCanteenModule, sleep, tap, tapEntry, typeInto } from './canteenOrgTestkit'
 
-const fake = useFakeServer()
-let app: MountedApp
+const { fake, app } = usePages()
 let refreshed = 0
 const onRefresh = () => refreshed++
 
 beforeEach(async () => {
-  app = await mountApp()
   refreshed = 0
   $on('refreshDepData', onRefresh)
 })
 
 afterEach(() => {
   $off('refreshDepData', onRefresh)
-  app.unmount()
 })
 
-const q = (sel: string) => app.page().querySelector(sel)
+const q = (sel: string) => app().page().querySelector(sel)
 const onEditor = () => currentPage()?.route === 'pages/cus/diner-edit'
-const rowTitles = () => [...app.page().querySelectorAll('.kx-box__title, .kx-field__title')].map((t) => t.textContent?.trim())
-const mobiles = () => [...app.page().querySelectorAll('[data-test=mobile]')].map((m) => m.textContent)
+const rowTitles = () => [...app().page().querySelectorAll('.kx-box__title, .kx-field__title')].map((t) => t.textContent?.trim())
+const mobiles = () => [...app().page().querySelectorAll('[data-test=mobile]')].map((m) => m.textContent)
 const depText = () => q('[data-test=dep] .kx-box__body')?.textContent?.trim()
 
 async function openList() {
-  await openCanteenModule(app, fake.server, OWNER, 'CantDiner', () => app.page().querySelectorAll('[data-test=dep]').length > 0)
+  await openCanteenModule(app(), fake.server, OWNER, 'CantDiner', () => app().page().querySelectorAll('[data-test=dep]').length > 0)
 }
 
 async function openNew() {
   await openList()
-  await tap(app, [...app.page().querySelectorAll('.foot button')].find((b) => b.textContent?.includes('新增就餐人员')))
-  await waitFor(onEditor, app.settle)
+  await tap(app(), [...app().page().querySelectorAll('.foot button')].find((b) => b.textContent?.includes('新增就餐人员')))
+  await waitFor(onEditor, app().settle)
   fake.clear()
 }
 
 async function openEdit(depName: string, dinerName: string) {
   await openList()
-  const dep = [...app.page().querySelectorAll('[data-test=dep]')].find((d) => d.querySelector('.dep__name')?.textContent === depName)
-  await tap(app, dep?.querySelector('.kx-collapse-item__title'))
-  const row = [...app.page().querySelectorAll('[data-test=diner]')].find((r) => r.querySelector('.diner__name span')?.textContent === dinerName)
-  await tap(app, row)
-  await tapEntry(app, '编辑')
-  await waitFor(onEditor, app.settle)
+  const dep = [...app().page().querySelectorAll('[data-test=dep]')].find((d) => d.querySelector('.dep__name')?.textContent === depName)
+  await tap(app(), dep?.querySelector('.kx-collapse-item__title'))
+  const row = [...app().page().querySelectorAll('[data-test=diner]')].find((r) => r.querySelector('.diner__name span')?.textContent === dinerName)
+  await tap(app(), row)
+  await tapEntry(app(), '编辑')
+  await waitFor(onEditor, app().settle)
   fake.clear()
 }
 
 async function radio(label: string) {
-  const r = [...app.page().querySelectorAll('.van-radio')].find((e) => e.textContent?.trim() === label)
-  await tap(app, r)
+  const r = [...app().page().querySelectorAll('.van-radio')].find((e) => e.textContent?.trim() === label)
+  await tap(app(), r)
 }
 
 async function chooseDep(name: string) {
-  await tap(app, q('[data-test=dep] .kx-box__row'))
-  const entry = [...app.page().querySelectorAll('.kx-select__row')].find((r) => r.querySelector('.van-cell__title')?.textContent === name)
-  await tap(app, entry)
+  await tap(app(), q('[data-test=dep] .kx-box__row'))
+  const entry = [...app().page().querySelectorAll('.kx-select__row')].find((r) => r.querySelector('.van-cell__title')?.textContent === name)
+  await tap(app(), entry)
 }
 
 async function addMobile(text: string) {
-  await tap(app, q('[data-test=add-mobile]'))
-  await typeInto(app, '.kx-input-data__input', text)
-  await tap(app, document.querySelector('.kx-input-data__submit'))
+  await tap(app(), q('[data-test=add-mobile]'))
+  await typeInto(app(), '.kx-input-data__input', text)
+  await tap(app(), document.querySelector('.kx-input-data__submit'))
 }
 
 async function save() {
-  await tap(app, q('.foot__save'))
+  await tap(app(), q('.foot__save'))
 }
 
 /** A new diner that passes every check. */
 async function fillValid() {
-  await typeInto(app, '[data-test=id-number]', '33010620170101002X')
-  await typeInto(app, '[data-test=name]', '孙小美')
+  await typeInto(app(), '[data-test=id-number]', '33010620170101002X')
+  await typeInto(app(), '[data-test=name]', '孙小美')
   await chooseDep('教职工')
   await addMobile('13912345678')
 }
@@ -104,7 +100,7 @@ describe('the diner editor', () => {
   ])('checks the identity number (%s)', async (_what, idNumber, passes) => {
     await openNew()
     await fillValid()
-    await typeInto(app, '[data-test=id-number]', idNumber)
+    await typeInto(app(), '[data-test=id-number]', idNumber)
     await save()
     if (passes) {
       expect(fake.posted('/Diner/Update')).toHaveLength(1)
@@ -119,8 +115,8 @@ describe('the diner editor', () => {
     ['a department', '孙小美', '请选择部门'],
   ])('refuses a diner without %s', async (_what, name, message) => {
     await openNew()
-    await typeInto(app, '[data-test=id-number]', '33010620170101002X')
-    await typeInto(app, '[data-test=name]', name)
+    await typeInto(app(), '[data-test=id-number]', '33010620170101002X')
+    await typeInto(app(), '[data-test=name]', name)
     await save()
     expect(toastText()).toContain(message)
     expect(fake.paths()).toEqual([])
@@ -129,8 +125,8 @@ describe('the diner editor', () => {
 
   it('refuses "自点" without ordering people, naming "<统一代点>", and saves the same diner as "统一代点"', async () => {
     await openNew()
-    await typeInto(app, '[data-test=id-number]', '33010620170101002X')
-    await typeInto(app, '[data-test=name]', '孙小美')
+    await typeInto(app(), '[data-test=id-number]', '33010620170101002X')
+    await typeInto(app(), '[data-test=name]', '孙小美')
     await chooseDep('教职工')
     await save()
     expect(toastText()).toContain('请添加点餐人员后再保存。如果无人点餐，请设置为<统一代点>.')
@@ -155,7 +151,7 @@ describe('the diner editor', () => {
     await addMobile(mobile)
     if (taken) {
       expect(mobiles()).toEqual([mobile])
-      await waitFor(() => !document.querySelector('.kx-input-data'), app.settle)
+      await waitFor(() => !document.querySelector('.kx-input-data'), app().settle)
     } else {
       expect(toastText()).toContain('请输入11位正确的手机号!')
       expect(mobiles()).toEqual([])
@@ -171,8 +167,8 @@ describe('the diner editor', () => {
     await sleep(300)
     await addMobile('13912345678')
     expect(mobiles()).toEqual(['13912345678', '13800000004', '13912345678'])
-    await tap(app, app.page().querySelectorAll('[data-test=mobile]')[1])
-    await tap(app, q('[data-test=mobile-delete]'))
+    await tap(app(), app().page().querySelectorAll('[data-test=mobile]')[1])
+    await tap(app(), q('[data-test=mobile-delete]'))
     expect(mobiles()).toEqual(['13912345678', '13912345678'])
   })
 
@@ -183,7 +179,7 @@ describe('the diner editor', () => {
     fake.server.fault('/Diner/Update', { kind: 'delay', ms: 300, times: 1 })
     await save()
     expect(document.querySelector('.rt-loading')?.textContent).toContain('数据加载中...')
-    await waitFor(() => fake.posted('/Diner/Update').length === 1 && refreshed === 1, app.settle)
+    await waitFor(() => fake.posted('/Diner/Update').length === 1 && refreshed === 1, app().settle)
     const { Token: _t, UserId: _u, ...fields } = fake.posted('/Diner/Update')[0]
     expect(fields).toEqual({
       DinerId: '0', DepId: '3', IdNumber: '33010620170101002X', NameAct: '孙小美', Sex: '0', HelpChoose: '0',
@@ -193,7 +189,7 @@ describe('the diner editor', () => {
     expect(onEditor()).toBe(true)
     // a second tap while going back saves nothing more
     await save()
-    await waitFor(() => currentPage()?.route === 'pages/cus/diner-dep-list', app.settle, 3000)
+    await waitFor(() => currentPage()?.route === 'pages/cus/diner-dep-list', app().settle, 3000)
     expect(fake.posted('/Diner/Update')).toHaveLength(1)
     expect(refreshed).toBe(1)
   })
@@ -237,14 +233,14 @@ describe('the diner editor', () => {
 
     it('leaves the listed diner as it was when the editor goes back without saving', async () => {
       await openEdit('一年级(1)班', '陈小明')
-      await typeInto(app, '[data-test=name]', '改了没存')
-      await tap(app, q('[data-test=add-mobile]'))
-      await typeInto(app, '.kx-input-data__input', '13912345678')
-      await tap(app, document.querySelector('.kx-input-data__submit'))
-      await tap(app, document.querySelector('[data-route="pages/cus/diner-edit"] .rt-navbar__back'))
-      await waitFor(() => currentPage()?.route === 'pages/cus/diner-dep-list', app.settle)
+      await typeInto(app(), '[data-test=name]', '改了没存')
+      await tap(app(), q('[data-test=add-mobile]'))
+      await typeInto(app(), '.kx-input-data__input', '13912345678')
+      await tap(app(), document.querySelector('.kx-input-data__submit'))
+      await tap(app(), document.querySelector('[data-route="pages/cus/diner-edit"] .rt-navbar__back'))
+      await waitFor(() => currentPage()?.route === 'pages/cus/diner-dep-list', app().settle)
       expect(fake.paths()).toEqual([])
-      const row = app.page().querySelector('[data-test=diner]')
+      const row = app().page().querySelector('[data-test=diner]')
       expect(row?.querySelector('.diner__name span')?.textContent).toBe('陈小明')
       expect(row?.querySelector('[data-test=parents]')?.textContent).toBe('1人代点餐')
     })

@@ -1,25 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { navigateBack } from '@/runtime'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
-import { pageKit } from '../../../tests/fixtures/pageKit'
+import { usePages } from '../../../tests/fixtures/pageKit'
 import { modalText, tapModal, waitFor } from '../../../tests/fixtures/staff'
 import { dinerRechRows } from '../../../fake-server/handlers/dinerRech'
 import type { StoredDep } from '../../../fake-server/handlers/dep'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 
-const fake = useFakeServer()
-let app: MountedApp
-const k = pageKit(() => app, fake.server)
+const { fake, app, k } = usePages()
 const { q, route, tap, tapEntry } = k
 
-beforeEach(async () => {
-  app = await mountApp()
-})
-
-afterEach(() => {
-  app.unmount()
-})
 
 const OWNER = '13800000003'
 const CLERK = '13800000007' // 刘洋, given New, Edit, Delete but no Check
@@ -49,20 +38,20 @@ function moreDiners() {
 
 async function openBatchForm() {
   await tap(q('[data-test=add]')[0])
-  await waitFor(() => route() === FORM_ROUTE && q('[data-test=dep]').length > 0, app.settle)
+  await waitFor(() => route() === FORM_ROUTE && q('[data-test=dep]').length > 0, app().settle)
 }
 
 async function chooseDep(name: string) {
-  await tap(app.page().querySelector('[data-test=dep] .kx-box__row')!)
+  await tap(app().page().querySelector('[data-test=dep] .kx-box__row')!)
   await tap([...document.querySelectorAll('.kx-select__row')].find((r) => r.querySelector('.van-cell__title')?.textContent === name))
-  await waitFor(() => q('[data-test=diner]').length > 0, app.settle)
+  await waitFor(() => q('[data-test=diner]').length > 0, app().settle)
 }
 
 async function typeAmount(text: string) {
-  const input = app.page().querySelector('[data-test=famt]') as HTMLInputElement
+  const input = app().page().querySelector('[data-test=famt]') as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await app.settle()
+  await app().settle()
 }
 
 const diners = () => q('[data-test=diner]').map((d) => [d.textContent?.trim(), d.getAttribute('data-selected')])
@@ -107,7 +96,7 @@ describe('the canteen\'s pending recharges', () => {
     await tapEntry('确认充值')
     expect(modalText()).toContain('充值后不允许撤销，请确认收到用户的充值款项！')
     tapModal('confirm')
-    await waitFor(() => cards().length === 1, app.settle)
+    await waitFor(() => cards().length === 1, app().settle)
     expect(fake.posted(UPDATE)).toEqual([expect.objectContaining({ UpdateType: 'Check', Id: '4', Checked: 'true' })])
     expect(cards()[0].querySelector('[data-test=from]')?.textContent).toBe('陈小雨')
     expect(fake.server.state.dinerCants.find((c) => c.DinerId === 3 && c.CusId === 3)?.Balance).toBe(220)
@@ -119,7 +108,7 @@ describe('the canteen\'s pending recharges', () => {
     await tapEntry('删除')
     expect(modalText()).toContain('是否确认删除当前充值申请?')
     tapModal('confirm')
-    await waitFor(() => cards().length === 1, app.settle)
+    await waitFor(() => cards().length === 1, app().settle)
     expect(fake.posted(UPDATE)).toEqual([expect.objectContaining({ UpdateType: 'Delete', Id: '4' })])
     expect(cards()[0].querySelector('[data-test=from]')?.textContent).toBe('陈小雨')
   })
@@ -130,18 +119,18 @@ describe('the batch recharge form', () => {
     moreDiners()
     await openPend()
     await openBatchForm()
-    expect(app.page().querySelector('[data-test=dep-missing]')?.textContent).toBe('请选择充值部门')
-    await tap(app.page().querySelector('[data-test=dep] .kx-box__row')!)
+    expect(app().page().querySelector('[data-test=dep-missing]')?.textContent).toBe('请选择充值部门')
+    await tap(app().page().querySelector('[data-test=dep] .kx-box__row')!)
     const offered = [...document.querySelectorAll('.kx-select__row')].map((r) => r.querySelector('.van-cell__title')?.textContent)
     expect(offered).not.toContain('空部门')
     await tap([...document.querySelectorAll('.kx-select__row')].find((r) => r.querySelector('.van-cell__title')?.textContent === '一年级(1)班'))
-    await waitFor(() => q('[data-test=diner]').length === 4, app.settle)
+    await waitFor(() => q('[data-test=diner]').length === 4, app().settle)
     await tap(q('[data-test=all]')[0])
     await typeAmount('0.1')
-    expect(app.page().querySelector('[data-test=total]')?.textContent).toContain('￥0.4元')
+    expect(app().page().querySelector('[data-test=total]')?.textContent).toContain('￥0.4元')
     await tap(q('[data-test=diner]')[0])
-    expect(app.page().querySelector('[data-test=total]')?.textContent).toContain('￥0.3元')
-    expect(app.page().querySelector('[data-test=count]')?.textContent).toBe('共4人，已选3人')
+    expect(app().page().querySelector('[data-test=total]')?.textContent).toContain('￥0.3元')
+    expect(app().page().querySelector('[data-test=count]')?.textContent).toBe('共4人，已选3人')
   })
 
   it('preselects exactly the ids of the edited batch (13 and 31, not 1 or 3)', async () => {
@@ -150,7 +139,7 @@ describe('the batch recharge form', () => {
     await openPend()
     await tap(card('一年级(1)班'))
     await tapEntry('编辑')
-    await waitFor(() => route() === FORM_ROUTE && q('[data-test=diner]').length === 4, app.settle)
+    await waitFor(() => route() === FORM_ROUTE && q('[data-test=diner]').length === 4, app().settle)
     expect(diners()).toEqual([
       ['陈小明', 'false'],
       ['林一一', 'false'],
@@ -171,7 +160,7 @@ describe('the batch recharge form', () => {
     if (dep) await chooseDep(dep)
     await typeAmount(amount)
     await tap(q('[data-test=save]')[0])
-    await waitFor(() => modalText().includes(msg), app.settle)
+    await waitFor(() => modalText().includes(msg), app().settle)
     expect(fake.posted(UPDATE)).toEqual([])
   })
 
@@ -180,7 +169,7 @@ describe('the batch recharge form', () => {
     for (let i = 0; i < 2; i++) {
       await openBatchForm()
       await navigateBack()
-      await waitFor(() => route() === PEND_ROUTE, app.settle)
+      await waitFor(() => route() === PEND_ROUTE, app().settle)
     }
     await openBatchForm()
     await chooseDep('一年级(2)班')
@@ -190,8 +179,8 @@ describe('the batch recharge form', () => {
     await typeAmount('12.5')
     const before = fake.posted(PEND).length
     await tap(q('[data-test=save]')[0])
-    await waitFor(() => route() === PEND_ROUTE, app.settle)
-    await app.settle()
+    await waitFor(() => route() === PEND_ROUTE, app().settle)
+    await app().settle()
     expect(fake.posted(UPDATE)).toEqual([
       expect.objectContaining({ UpdateType: 'New', IsBatch: 'true', IsRequest: 'false', CusId: '3', DepId: '1', DinerIdList: '3', Famt: '12.5' }),
     ])

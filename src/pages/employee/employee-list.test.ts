@@ -1,23 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { currentPage } from '@/runtime'
 import { powerOfPage } from '@/common/js/utils/power'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
-import { pageKit } from '../../../tests/fixtures/pageKit'
+import { usePages } from '../../../tests/fixtures/pageKit'
 import { modalText, openModulePage, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 
-const fake = useFakeServer()
-let app: MountedApp
-const k = pageKit(() => app, fake.server)
+const { fake, app, k } = usePages()
 const { tap, tapEntry } = k
 
-beforeEach(async () => {
-  app = await mountApp()
-})
-
-afterEach(() => {
-  app.unmount()
-})
 
 const OWNER = '13800000003' // 张伟, owner of 实验小学食堂
 const CLERK = '13800000007' // 刘洋: Brow, New and Edit on the staff list, no Delete
@@ -28,7 +17,7 @@ async function openStaff(mobileNo: string) {
   return opened
 }
 
-const rows = () => [...app.page().querySelectorAll('[data-test=employee]')] as HTMLElement[]
+const rows = () => [...app().page().querySelectorAll('[data-test=employee]')] as HTMLElement[]
 const names = () => rows().map((r) => r.querySelector('.row__name span')?.textContent)
 const row = (text: string) => rows().find((r) => r.textContent?.includes(text))!
 const tag = (text: string) => row(text).querySelector('[data-test=tag]')?.textContent ?? ''
@@ -37,11 +26,11 @@ const entry = (title: string) => entries().find((e) => e.title === title)
 
 
 async function search(text: string) {
-  const input = app.page().querySelector('.search input') as HTMLInputElement
+  const input = app().page().querySelector('.search input') as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await app.settle()
-  await tap(app.page().querySelector('[data-test=search]') as HTMLElement)
+  await app().settle()
+  await tap(app().page().querySelector('[data-test=search]') as HTMLElement)
 }
 
 describe('the staff list', () => {
@@ -51,15 +40,15 @@ describe('the staff list', () => {
     expect(tag('张伟')).toBe('负责人')
     expect(tag('陈静')).toBe('管理员')
     expect(tag('刘洋')).toBe('')
-    expect(app.page().querySelector('[data-test=count]')?.textContent).toBe('共5个员工')
+    expect(app().page().querySelector('[data-test=count]')?.textContent).toBe('共5个员工')
   })
 
   it('shows "新增职员" only once the "New" right has been computed', async () => {
     const { page } = await openModulePage(fake.server, CLERK, 3, 'CusEmployee')
-    await app.settle()
-    expect(app.text()).not.toContain('新增职员')
-    await waitFor(() => Object.keys(powerOfPage(page).rightList).length > 0, app.settle)
-    expect(app.text()).toContain('新增职员')
+    await app().settle()
+    expect(app().text()).not.toContain('新增职员')
+    await waitFor(() => Object.keys(powerOfPage(page).rightList).length > 0, app().settle)
+    expect(app().text()).toContain('新增职员')
   })
 
   it.each([
@@ -70,7 +59,7 @@ describe('the staff list', () => {
     await openStaff(OWNER)
     await search(text)
     expect(names()).toEqual(expected)
-    expect(app.page().querySelector('[data-test=count]')?.textContent).toBe(`共${expected.length}个员工`)
+    expect(app().page().querySelector('[data-test=count]')?.textContent).toBe(`共${expected.length}个员工`)
   })
 
   it('keeps the list and says so when the search matches nobody', async () => {
@@ -116,7 +105,7 @@ describe('the staff list', () => {
       expect(entry('删除')).toEqual({ title: '删除', enabled: false, sub: '您没有资料的删除权限！' })
       // a disabled entry ignores taps and the sheet stays
       tapEntry('删除')
-      await app.settle()
+      await app().settle()
       expect(entries()).toHaveLength(3)
       expect(fake.paths()).toEqual([])
     })
@@ -128,7 +117,7 @@ describe('the staff list', () => {
       await search('何')
       await tap(row('何芳'))
       tapEntry('设为管理员')
-      await app.settle()
+      await app().settle()
       expect(fake.posted('/Employee/Update')).toEqual([expect.objectContaining({ Id: '10', IsAdmin: 'true', UpdateType: 'Edit' })])
       expect(toastText()).toContain('操作成功')
       expect(tag('何芳')).toBe('管理员')
@@ -143,7 +132,7 @@ describe('the staff list', () => {
       fake.server.fault('/Employee/Update', { kind: 'refuse', Code: 1, Msg: '操作失败' })
       await tap(row('何芳'))
       tapEntry('设为管理员')
-      await app.settle()
+      await app().settle()
       expect(tag('何芳')).toBe('')
     })
 
@@ -152,10 +141,10 @@ describe('the staff list', () => {
       await search('13712340009')
       await tap(row('13712340009'))
       tapEntry('删除')
-      await app.settle()
+      await app().settle()
       expect(modalText()).toContain('确认删除该员工吗?')
       tapModal('confirm')
-      await app.settle()
+      await app().settle()
       expect(fake.posted('/Employee/Update')).toEqual([expect.objectContaining({ Id: '9', UpdateType: 'Delete' })])
       expect(rows()).toHaveLength(0)
       expect(toastText()).toContain('操作成功')
@@ -167,9 +156,9 @@ describe('the staff list', () => {
       await openStaff(OWNER)
       await tap(row('何芳'))
       tapEntry('删除')
-      await app.settle()
+      await app().settle()
       tapModal('cancel')
-      await app.settle()
+      await app().settle()
       expect(fake.posted('/Employee/Update')).toEqual([])
       expect(names()).toContain('何芳')
     })
@@ -180,13 +169,13 @@ describe('the staff list', () => {
       const input = document.querySelector('.kx-input-data__input') as HTMLInputElement
       input.value = text
       input.dispatchEvent(new Event('input'))
-      await app.settle()
+      await app().settle()
       await tap(document.querySelector('.kx-input-data__submit') as HTMLElement)
     }
 
     async function openPrompt() {
-      await tap([...app.page().querySelectorAll('.foot button')].find((b) => b.textContent?.includes('新增职员')) as HTMLElement)
-      expect(app.page().querySelector('.kx-input-data')?.textContent).toContain('添加职员')
+      await tap([...app().page().querySelectorAll('.foot button')].find((b) => b.textContent?.includes('新增职员')) as HTMLElement)
+      expect(app().page().querySelector('.kx-input-data')?.textContent).toContain('添加职员')
     }
 
     it.each([
@@ -199,7 +188,7 @@ describe('the staff list', () => {
       await typeAndSubmit(text)
       expect(toastText()).toContain(message)
       expect(fake.paths()).toEqual([])
-      expect(app.page().querySelector('.kx-input-data')).not.toBeNull()
+      expect(app().page().querySelector('.kx-input-data')).not.toBeNull()
     })
 
     it('adds an employee by mobile number, reloads the list and closes the prompt', async () => {
@@ -210,7 +199,7 @@ describe('the staff list', () => {
       expect(fake.paths()).toEqual(['/Employee/AddNew', '/Cus/GetEmployeeList'])
       expect(toastText()).toContain('添加成功')
       expect(rows().map((r) => r.querySelector('.row__mobile')?.textContent)).toContain('13511112222')
-      await waitFor(() => !app.page().querySelector('.kx-input-data'), app.settle)
+      await waitFor(() => !app().page().querySelector('.kx-input-data'), app().settle)
     })
 
     it('keeps the prompt open when the server refuses', async () => {
@@ -218,7 +207,7 @@ describe('the staff list', () => {
       await openPrompt()
       await typeAndSubmit('13800000007')
       expect(document.body.textContent).toContain('该职员已存在')
-      expect(app.page().querySelector('.kx-input-data')).not.toBeNull()
+      expect(app().page().querySelector('.kx-input-data')).not.toBeNull()
       expect((document.querySelector('.kx-input-data__input') as HTMLInputElement).value).toBe('13800000007')
     })
   })
@@ -227,22 +216,22 @@ describe('the staff list', () => {
     await openStaff(CLERK)
     await tap(row('何芳'))
     tapEntry('编辑权限')
-    await waitFor(() => currentPage()?.route === 'pages/employee/employee-right', app.settle)
+    await waitFor(() => currentPage()?.route === 'pages/employee/employee-right', app().settle)
     expect(currentPage()?.options).toEqual({ id: '3', levelId: '3' })
-    await waitFor(() => fake.posted('/Employee/GetEmployeeRightList').length > 0, app.settle)
+    await waitFor(() => fake.posted('/Employee/GetEmployeeRightList').length > 0, app().settle)
     expect(fake.posted('/Employee/GetEmployeeRightList')[0]).toMatchObject({ EmployeeId: '10', IsAll: 'true', IsSource: 'true' })
-    expect(app.page().querySelector('[data-test=name]')?.textContent).toBe('何芳')
+    expect(app().page().querySelector('[data-test=name]')?.textContent).toBe('何芳')
   })
 
   it('hands the owner role to another employee after asking twice', async () => {
     await openStaff(OWNER)
     await tap(row('张伟'))
     tapEntry('负责人  交接')
-    await app.settle()
+    await app().settle()
     expect(modalText()).toContain('是否确认将 负责人 权限交接到其他职员？')
     tapModal('confirm')
-    await app.settle()
-    const select = app.page().querySelector('.kx-select')!
+    await app().settle()
+    const select = app().page().querySelector('.kx-select')!
     expect(select.textContent).toContain('请选择新的负责人')
     const choices = [...select.querySelectorAll('.kx-select__row')] as HTMLElement[]
     expect(choices.map((c) => c.querySelector('.van-cell__title')?.textContent)).toEqual([
@@ -251,10 +240,10 @@ describe('the staff list', () => {
     await tap(choices[1])
     expect(modalText()).toContain('您是否确认将负责人交接给 陈静(13912345678)？')
     tapModal('confirm')
-    await waitFor(() => fake.paths().includes('/User/GetUserInfo'), app.settle)
+    await waitFor(() => fake.paths().includes('/User/GetUserInfo'), app().settle)
     expect(fake.posted('/Employee/AddNew')).toEqual([expect.objectContaining({ MobileNo: '13912345678', CusId: '3', IsBoss: 'true' })])
     expect(fake.paths()).toContain('/Cus/GetEmployeeList')
-    await waitFor(() => tag('陈静') === '负责人', app.settle)
+    await waitFor(() => tag('陈静') === '负责人', app().settle)
     expect(tag('张伟')).toBe('管理员')
   })
 })

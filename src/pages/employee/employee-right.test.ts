@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { navigateTo, setStorageSync } from '@/runtime'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
+import { usePages } from '../../../tests/fixtures/pageKit'
 import { modalText, signInAs, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 import { groupNames } from '../../../fake-server/seed/modules'
 
-const fake = useFakeServer()
-let app: MountedApp
+const { fake, app } = usePages()
 
 beforeEach(async () => {
-  app = await mountApp()
   // the owner of 实验小学食堂 sets the rights of 小周 (employee 9)
   signInAs(fake.server, '13800000003')
   setStorageSync('RightTypeList', [
@@ -24,40 +21,37 @@ beforeEach(async () => {
   t.rights.push({ EmployeeId: 9, ModuleId: 301, RightTypeIdList: '1,9' })
 })
 
-afterEach(() => {
-  app.unmount()
-})
 
 async function openRights() {
   const { eventChannel } = await navigateTo({ url: '/pages/employee/employee-right?id=3&levelId=3' })
   eventChannel.emit('afterLoad', { Id: 9, NameAct: '', MobileNo: '13712340009', ImageUserHeaderUrl: '', IsBoss: false, IsAdmin: false })
-  await waitFor(() => !!app.page().querySelector('[data-test=module]'), app.settle)
+  await waitFor(() => !!app().page().querySelector('[data-test=module]'), app().settle)
   fake.clear()
 }
 
 const moduleRow = (title: string) =>
-  ([...app.page().querySelectorAll('[data-test=module]')] as HTMLElement[]).find(
+  ([...app().page().querySelectorAll('[data-test=module]')] as HTMLElement[]).find(
     (r) => r.querySelector('.kx-box__title')?.textContent === title,
   )!
 const names = (title: string) => moduleRow(title).querySelector('[data-test=names]')!
 const switches = () =>
-  [...app.page().querySelectorAll('[data-test=right]')].map((r) => [
+  [...app().page().querySelectorAll('[data-test=right]')].map((r) => [
     r.querySelector('.kx-box__title')?.textContent,
     r.querySelector('.van-switch')!.classList.contains('van-switch--on'),
   ])
 const toggle = async (title: string) => {
-  const r = [...app.page().querySelectorAll('[data-test=right]')].find((x) => x.querySelector('.kx-box__title')?.textContent === title)
+  const r = [...app().page().querySelectorAll('[data-test=right]')].find((x) => x.querySelector('.kx-box__title')?.textContent === title)
   ;(r!.querySelector('.van-switch') as HTMLElement).click()
-  await app.settle()
+  await app().settle()
 }
 const editorButton = async (text: string) => {
-  const b = [...app.page().querySelectorAll('[data-test=editor] button')].find((x) => x.textContent?.includes(text))
+  const b = [...app().page().querySelectorAll('[data-test=editor] button')].find((x) => x.textContent?.includes(text))
   ;(b as HTMLElement).click()
-  await app.settle()
+  await app().settle()
 }
 const open = async (title: string) => {
   moduleRow(title).querySelector<HTMLElement>('.kx-box__row')!.click()
-  await app.settle()
+  await app().settle()
 }
 
 describe('the rights page', () => {
@@ -65,12 +59,12 @@ describe('the rights page', () => {
     const { eventChannel } = await navigateTo({ url: '/pages/employee/employee-right?id=3&levelId=3' })
     fake.clear()
     eventChannel.emit('afterLoad', { Id: 9, NameAct: '', MobileNo: '13712340009' })
-    await waitFor(() => !!app.page().querySelector('[data-test=module]'), app.settle)
+    await waitFor(() => !!app().page().querySelector('[data-test=module]'), app().settle)
     expect(fake.posted('/Employee/GetEmployeeRightList')).toEqual([
       expect.objectContaining({ EmployeeId: '9', IsAll: 'true', IsSource: 'true' }),
     ])
-    expect(app.page().querySelector('[data-test=name]')?.textContent).toBe('--')
-    const blocks = [...app.page().querySelectorAll('[data-test=block]')].map((b) =>
+    expect(app().page().querySelector('[data-test=name]')?.textContent).toBe('--')
+    const blocks = [...app().page().querySelectorAll('[data-test=block]')].map((b) =>
       [...b.querySelectorAll('[data-test=module] .kx-box__title')].map((t) => t.textContent),
     )
     expect(blocks[0]).toEqual(expect.arrayContaining(['职员管理', '部门管理', '就餐人员', '系统设置']))
@@ -88,7 +82,7 @@ describe('the rights page', () => {
     t.rights.push({ EmployeeId: 9, ModuleId: 302, RightTypeIdList: '3' })
     await openRights()
     await open('部门管理')
-    expect(app.page().querySelector('[data-test=editor] .kx-section__title')?.textContent).toBe('部门管理')
+    expect(app().page().querySelector('[data-test=editor] .kx-section__title')?.textContent).toBe('部门管理')
     expect(switches()).toEqual([
       ['浏览', false],
       ['编辑', true],
@@ -104,9 +98,9 @@ describe('the rights page', () => {
     expect(modalText()).toContain('知道了')
     expect(document.querySelector('.rt-modal .van-dialog__cancel')).toBeNull()
     tapModal('confirm')
-    await app.settle()
+    await app().settle()
     expect(fake.paths()).toEqual([])
-    expect(app.page().querySelector('[data-test=editor]')).not.toBeNull()
+    expect(app().page().querySelector('[data-test=editor]')).not.toBeNull()
   })
 
   it.each([
@@ -122,7 +116,7 @@ describe('the rights page', () => {
     ])
     expect(toastText()).toContain('权限设置成功!')
     expect(names('部门管理').textContent).toBe(shown)
-    await waitFor(() => !app.page().querySelector('[data-test=editor]'), app.settle)
+    await waitFor(() => !app().page().querySelector('[data-test=editor]'), app().settle)
   })
 
   it('opens a module that offers no right without switches and sends an empty list', async () => {
@@ -138,7 +132,7 @@ describe('the rights page', () => {
     await open('部门管理')
     await toggle('浏览')
     await editorButton('取消')
-    await waitFor(() => !app.page().querySelector('[data-test=editor]'), app.settle)
+    await waitFor(() => !app().page().querySelector('[data-test=editor]'), app().settle)
     expect(fake.paths()).toEqual([])
     await open('部门管理')
     expect(switches()).toEqual([

@@ -1,36 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { $off, currentPage, navigateBack } from '@/runtime'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
-import { pageKit } from '../../../tests/fixtures/pageKit'
+import { usePages } from '../../../tests/fixtures/pageKit'
 import { modalText, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 
-const fake = useFakeServer()
-let app: MountedApp
-const k = pageKit(() => app, fake.server)
+const { fake, app, k } = usePages()
 const { tap } = k
-
-beforeEach(async () => {
-  app = await mountApp()
-})
 
 afterEach(() => {
   $off('getAttribList')
-  app.unmount()
 })
 
 const ADMIN = '13800000001'
 
 async function openList() {
-  return k.openModule(ADMIN, 1, 'PlatItemAttrib', () => app.page().querySelectorAll('[data-test=class]').length > 0)
+  return k.openModule(ADMIN, 1, 'PlatItemAttrib', () => app().page().querySelectorAll('[data-test=class]').length > 0)
 }
 
 
-const classNames = () => [...app.page().querySelectorAll('[data-test=class]')].map((c) => c.textContent?.trim())
-const head = (name: string) => [...app.page().querySelectorAll('[data-test=class-head]')].find((h) => h.textContent?.trim() === name)
-const values = () => [...app.page().querySelectorAll('[data-test=value]')].map((v) => v.textContent)
-const classRow = (name: string) => [...app.page().querySelectorAll('[data-test=class]')].find((c) => c.textContent?.trim() === name)
+const classNames = () => [...app().page().querySelectorAll('[data-test=class]')].map((c) => c.textContent?.trim())
+const head = (name: string) => [...app().page().querySelectorAll('[data-test=class-head]')].find((h) => h.textContent?.trim() === name)
+const values = () => [...app().page().querySelectorAll('[data-test=value]')].map((v) => v.textContent)
+const classRow = (name: string) => [...app().page().querySelectorAll('[data-test=class]')].find((c) => c.textContent?.trim() === name)
 const menuEntry = (title: string) => [...document.querySelectorAll('[data-test=menu-entry]')].find((e) => e.firstElementChild?.textContent === title || e.textContent === title)
 const promptHead = () => document.querySelector('.add-popup__point')?.textContent
 const promptInput = () => document.querySelector('.add-popup__input') as HTMLInputElement
@@ -41,7 +32,7 @@ async function confirmPrompt(text?: string) {
     promptInput().dispatchEvent(new Event('input'))
   }
   await tap(document.querySelector('.add-popup__button'))
-  await app.settle()
+  await app().settle()
 }
 
 describe('the attribute list', () => {
@@ -60,16 +51,16 @@ describe('the attribute list', () => {
   it('opens the value popup with its entries', async () => {
     await openList()
     await tap(head('口味'))
-    await tap(app.page().querySelector('[data-test=value]'))
+    await tap(app().page().querySelector('[data-test=value]'))
     expect(document.querySelector('.menu__title')?.textContent).toBe('操作：咸鲜')
     await tap(menuEntry('取消'))
-    await waitFor(() => !menuEntry('取消'), app.settle)
+    await waitFor(() => !menuEntry('取消'), app().settle)
   })
 
   it('renames a value of its class through the prompt, refusing an empty name', async () => {
     await openList()
     await tap(head('口味'))
-    await tap([...app.page().querySelectorAll('[data-test=value]')].find((v) => v.textContent === '酸甜'))
+    await tap([...app().page().querySelectorAll('[data-test=value]')].find((v) => v.textContent === '酸甜'))
     await tap(menuEntry('编辑'))
     expect(promptHead()).toBe('修改属性')
     expect(promptInput().value).toBe('酸甜')
@@ -82,7 +73,7 @@ describe('the attribute list', () => {
     expect(toastText()).toContain('操作成功')
     expect(values()).toEqual(['咸鲜', '糖醋'])
     // the prompt adds again afterwards
-    await tap(app.page().querySelector('[data-test=add-value]'))
+    await tap(app().page().querySelector('[data-test=add-value]'))
     expect(promptHead()).toBe('属性名称')
     expect(promptInput().value).toBe('')
   })
@@ -90,16 +81,16 @@ describe('the attribute list', () => {
   it('deletes a value after asking, and keeps it when the question is declined', async () => {
     await openList()
     await tap(head('辣度'))
-    const value = (name: string) => [...app.page().querySelectorAll('[data-test=value]')].find((v) => v.textContent === name)
+    const value = (name: string) => [...app().page().querySelectorAll('[data-test=value]')].find((v) => v.textContent === name)
     await tap(value('微辣'))
     await tap(menuEntry('删除'))
     expect(modalText()).toContain('确认删除该属性吗?')
     tapModal('cancel')
-    await app.settle()
+    await app().settle()
     expect(fake.posted('/Item/UpdateAttrib')).toEqual([])
     await tap(menuEntry('删除'))
     tapModal('confirm')
-    await waitFor(() => !value('微辣'), app.settle)
+    await waitFor(() => !value('微辣'), app().settle)
     expect(fake.posted('/Item/UpdateAttrib')).toEqual([expect.objectContaining({ UpdateType: 'Delete', Id: '202', ParentId: '2' })])
     expect(toastText()).toContain('操作成功')
     expect(values()).toEqual(['不辣', '中辣'])
@@ -111,7 +102,7 @@ describe('the attribute list', () => {
     t.rights.push({ EmployeeId: 1, ModuleId: 132, RightTypeIdList: '1,2' })
     await openList()
     await tap(head('口味'))
-    await tap(app.page().querySelector('[data-test=value]'))
+    await tap(app().page().querySelector('[data-test=value]'))
     expect(menuEntry('编辑')?.textContent).toBe('编辑您没有当前资料的编辑权限！')
     expect(menuEntry('删除')?.textContent).toBe('删除您没有当前资料的删除权限！')
     const modals = document.querySelectorAll('.rt-modal').length
@@ -125,7 +116,7 @@ describe('the attribute list', () => {
   it('refuses an empty value, then appends a new value at once without reloading', async () => {
     await openList()
     await tap(head('做法'))
-    await tap(app.page().querySelector('[data-test=add-value]'))
+    await tap(app().page().querySelector('[data-test=add-value]'))
     expect(promptHead()).toBe('属性名称')
     fake.clear()
     await confirmPrompt('')
@@ -142,10 +133,10 @@ describe('the attribute list', () => {
     await openList()
     const list = currentPage()!
     for (let round = 0; round < 2; round++) {
-      await tap(app.page().querySelector('[data-test=add-class]'))
-      await waitFor(() => currentPage() !== list && app.page().querySelectorAll('[data-test=class]').length === 3 + round, app.settle)
+      await tap(app().page().querySelector('[data-test=add-class]'))
+      await waitFor(() => currentPage() !== list && app().page().querySelectorAll('[data-test=class]').length === 3 + round, app().settle)
       if (round === 0) {
-        await tap(app.page().querySelector('[data-test=add-class]'))
+        await tap(app().page().querySelector('[data-test=add-class]'))
         expect(promptHead()).toBe('新增类别')
         await confirmPrompt('')
         expect(toastText()).toContain('请输入类别名称')
@@ -161,18 +152,18 @@ describe('the attribute list', () => {
         fake.clear()
         await confirmPrompt('辣味')
         expect(fake.posted('/Item/UpdateAttrib')).toEqual([expect.objectContaining({ UpdateType: 'Edit', Id: '2', Display: '辣味' })])
-        await waitFor(() => !!classRow('辣味'), app.settle)
+        await waitFor(() => !!classRow('辣味'), app().settle)
         await tap(classRow('口味'))
         await tap(menuEntry('删除'))
         expect(modalText()).toContain('确认删除该分类吗?')
         tapModal('confirm')
-        await waitFor(() => !classRow('口味'), app.settle)
+        await waitFor(() => !classRow('口味'), app().settle)
         expect(fake.posted('/Item/UpdateAttrib')[1]).toEqual(expect.objectContaining({ UpdateType: 'Delete', Id: '1' }))
       }
       // the list below reloaded once per change
       expect(fake.posted('/Item/GetAttribList')).toHaveLength(round === 0 ? 1 : 2)
       await navigateBack()
-      await waitFor(() => currentPage() === list, app.settle)
+      await waitFor(() => currentPage() === list, app().settle)
     }
     expect(classNames()).toEqual(['辣味', '做法', '主料'])
   })

@@ -1,27 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { $emit } from '@/runtime'
 import { powerOfPage } from '@/common/js/utils/power'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
-import { pageKit } from '../../../tests/fixtures/pageKit'
+import { usePages } from '../../../tests/fixtures/pageKit'
 import { itemTables } from '../../../fake-server/handlers/item'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 import { modalText, openModulePage, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 
-const fake = useFakeServer()
-let app: MountedApp
-const k = pageKit(() => app, fake.server)
+const { fake, app, k } = usePages()
 const { tap, tapEntry } = k
 
 beforeEach(async () => {
-  app = await mountApp()
   // 刘洋 edits the canteen's groups but may not add or delete them
   employeeTables(fake.server.state).rights.push({ EmployeeId: 7, ModuleId: 3603, RightTypeIdList: '1,3' })
 })
 
-afterEach(() => {
-  app.unmount()
-})
 
 const ADMIN = '13800000001' // 王平 at the platform
 const DIST_BOSS = '13800000002'
@@ -32,27 +24,27 @@ async function openPage(mobileNo: string, cusId: number, moduleNo: string) {
   const opened = await openModulePage(fake.server, mobileNo, cusId, moduleNo)
   handOverUnit(cusId)
   const power = powerOfPage(opened.page)
-  await waitFor(() => Object.keys(power.rightList).length > 0 && !app.page().querySelector('.kx-loading'), app.settle)
+  await waitFor(() => Object.keys(power.rightList).length > 0 && !app().page().querySelector('.kx-loading'), app().settle)
   return opened
 }
 
 // as the work room does after opening a module
 const handOverUnit = (cusId: number) => $emit('afterLoad', structuredClone(fake.server.state.units.find((u) => u.Id === cusId)))
 const setUnit = (id: number, fields: Record<string, string>) => Object.assign(fake.server.state.units.find((u) => u.Id === id)!, fields)
-const kindNames = () => [...app.page().querySelectorAll('[data-test=group]')].map((g) => g.textContent?.trim())
-const rows = () => [...app.page().querySelectorAll('[data-test=row]')] as HTMLElement[]
+const kindNames = () => [...app().page().querySelectorAll('[data-test=group]')].map((g) => g.textContent?.trim())
+const rows = () => [...app().page().querySelectorAll('[data-test=row]')] as HTMLElement[]
 const rowTexts = () => rows().map((r) => r.textContent?.replace(/\s+/g, ''))
 const row = (name: string) => rows().find((r) => r.querySelector('.row__name')?.textContent === name)!
-const addButton = () => app.page().querySelector('[data-test=add]') as HTMLElement | null
-const supplierTag = () => app.page().querySelector('[data-test=supplier]')
+const addButton = () => app().page().querySelector('[data-test=add]') as HTMLElement | null
+const supplierTag = () => app().page().querySelector('[data-test=supplier]')
 const sheet = () => document.querySelector('.kx-sheet')
 const entries = k.sheetEntries
 const promptInput = () => document.querySelector('.kx-input-data__input') as HTMLInputElement | null
 
 
 async function chooseKind(name: string) {
-  await tap([...app.page().querySelectorAll('[data-test=group]')].find((g) => g.textContent?.includes(name))!)
-  await waitFor(() => !app.page().querySelector('.kx-loading'), app.settle)
+  await tap([...app().page().querySelectorAll('[data-test=group]')].find((g) => g.textContent?.includes(name))!)
+  await waitFor(() => !app().page().querySelector('.kx-loading'), app().settle)
 }
 
 async function submitPrompt(text?: string) {
@@ -62,7 +54,7 @@ async function submitPrompt(text?: string) {
     input.dispatchEvent(new Event('input'))
   }
   await tap(document.querySelector('.kx-input-data__submit'))
-  await waitFor(() => !app.page().querySelector('.kx-loading'), app.settle)
+  await waitFor(() => !app().page().querySelector('.kx-loading'), app().settle)
 }
 
 describe('the item group page', () => {
@@ -88,7 +80,7 @@ describe('the item group page', () => {
     const t = itemTables(fake.server.state)
     const meat = t.items.filter((i) => i.GroupId === 31).length
     expect(rowTexts()[0]).toBe(`荤菜显示权重：1${meat}个产品`)
-    expect(app.page().querySelector('[data-test=count]')?.textContent).toBe('共4类')
+    expect(app().page().querySelector('[data-test=count]')?.textContent).toBe('共4类')
     expect(addButton()?.textContent).toBe('新增菜品类别')
     expect(supplierTag()).toBeNull()
   })
@@ -112,12 +104,12 @@ describe('the item group page', () => {
     }) as typeof fake.server.handle
     await openModulePage(fake.server, ADMIN, 1, 'PlatItemGroup')
     handOverUnit(1)
-    await waitFor(() => held.length === 1, app.settle)
+    await waitFor(() => held.length === 1, app().settle)
     await chooseKind('套餐')
     expect(rowTexts().map((t) => t?.slice(0, 4))).toEqual(['营养套餐', '特色套餐'])
     held[0]()
-    await app.settle()
-    await app.settle()
+    await app().settle()
+    await app().settle()
     expect(rowTexts().map((t) => t?.slice(0, 4))).toEqual(['营养套餐', '特色套餐'])
     await chooseKind('食材')
     expect(rowTexts().map((t) => t?.slice(0, 2))).toEqual(['蔬菜', '肉禽', '粮油'])
@@ -147,7 +139,7 @@ describe('the item group page', () => {
     const opened = await openModulePage(fake.server, CANT_BOSS, 3, 'CantItemGroup')
     fake.clear()
     $emit('afterLoad', { Id: 3, CusId: 3, LevelId: 3, CompanyName: '实验小学食堂', IsBoss: true })
-    await waitFor(() => Object.keys(powerOfPage(opened.page).rightList).length > 0 && !!supplierTag(), app.settle)
+    await waitFor(() => Object.keys(powerOfPage(opened.page).rightList).length > 0 && !!supplierTag(), app().settle)
     expect(fake.posted('/Cus/GetCusDetailById')).toEqual([expect.objectContaining({ CusId: '3', CusType: 'Cant' })])
     expect(addButton()).toBeNull()
   })
@@ -171,7 +163,7 @@ describe('the item group page', () => {
     fake.server.state.prds.find((p) => p.Id === 4)!.AllowSale = false
     await openPage(CANT_BOSS, 3, 'CantItemGroup')
     await chooseKind('套餐')
-    await waitFor(() => !!addButton() || !!supplierTag(), app.settle)
+    await waitFor(() => !!addButton() || !!supplierTag(), app().settle)
     expect(!!supplierTag()).toBe(supplier)
     expect(!!addButton()).toBe(!supplier)
   })
@@ -189,8 +181,8 @@ describe('the item group page', () => {
     expect(promptInput()).not.toBeNull()
     await submitPrompt('凉菜')
     expect(fake.posted('/Item/UpdateGroup')).toEqual([{ ...fake.posted('/Item/UpdateGroup')[0], UpdateType: 'New', Id: '0', Display: '凉菜', PrdId: '2', CusId: '3' }])
-    await waitFor(() => rows().length === 5, app.settle)
-    expect(app.page().querySelector('[data-test=count]')?.textContent).toBe('共5类')
+    await waitFor(() => rows().length === 5, app().settle)
+    expect(app().page().querySelector('[data-test=count]')?.textContent).toBe('共5类')
   })
 
   it('renames a group from a prompt filled with its name', async () => {
@@ -201,7 +193,7 @@ describe('the item group page', () => {
     expect(promptInput()?.value).toBe('汤品')
     await submitPrompt('汤羹')
     expect(fake.posted('/Item/UpdateGroup')).toEqual([expect.objectContaining({ UpdateType: 'Edit', Id: '33', Display: '汤羹', PrdId: '2', CusId: '3' })])
-    await waitFor(() => !!row('汤羹'), app.settle)
+    await waitFor(() => !!row('汤羹'), app().settle)
   })
 
   it.each([
@@ -232,7 +224,7 @@ describe('the item group page', () => {
     await tapEntry('删除')
     expect(modalText()).toContain('您是否确认删除类别  汤品  ?')
     tapModal('confirm')
-    await waitFor(() => rows().length === 3, app.settle)
+    await waitFor(() => rows().length === 3, app().settle)
     expect(fake.posted('/Item/UpdateGroup')).toEqual([expect.objectContaining({ UpdateType: 'Delete', Id: '33' })])
     // a refused name stays in its prompt
     await tap(row('素菜'))

@@ -1,26 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $emit, $off, currentPage, navigateBack } from '@/runtime'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
-import { pageKit } from '../../../tests/fixtures/pageKit'
+import { usePages } from '../../../tests/fixtures/pageKit'
 import { itemTables } from '../../../fake-server/handlers/item'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 import { modalText, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 
-const fake = useFakeServer()
-let app: MountedApp
-const k = pageKit(() => app, fake.server)
+const { fake, app, k } = usePages()
 const { tap, tapEntry } = k
 
 beforeEach(async () => {
-  app = await mountApp()
   // 刘洋 edits and deletes the canteen's dishes but adds none
   employeeTables(fake.server.state).rights.push({ EmployeeId: 7, ModuleId: 3601, RightTypeIdList: '1,3,4' })
 })
 
 afterEach(() => {
   $off('refreshGroup')
-  app.unmount()
 })
 
 const DIST_BOSS = '13800000002' // 李建国, owner of 鲜达配送
@@ -31,34 +25,34 @@ const LIU = '13800000007' // 刘洋 at 实验小学食堂: edits and deletes dis
 const LIST = 'pages/item/item-list'
 
 async function openList(mobileNo: string, cusId: number, moduleNo: string) {
-  return k.openModule(mobileNo, cusId, moduleNo, () => !app.page().querySelector('.kx-loading'))
+  return k.openModule(mobileNo, cusId, moduleNo, () => !app().page().querySelector('.kx-loading'))
 }
 
-const items = () => [...app.page().querySelectorAll('[data-test=item]')] as HTMLElement[]
+const items = () => [...app().page().querySelectorAll('[data-test=item]')] as HTMLElement[]
 const itemNames = () => items().map((i) => i.querySelector('.title')?.textContent)
 const item = (name: string) => items().find((i) => i.querySelector('.title')?.textContent === name)!
 const owner = (name: string) => !!item(name).querySelector('[data-test=owner]')
-const count = () => app.page().querySelector('[data-test=count]')?.textContent
-const addButton = () => app.page().querySelector('[data-test=add]') as HTMLElement | null
+const count = () => app().page().querySelector('[data-test=count]')?.textContent
+const addButton = () => app().page().querySelector('[data-test=add]') as HTMLElement | null
 const entries = k.sheetEntries
 const entry = (title: string) => entries().find((e) => e.title === title)
 
 
 async function chooseGroup(name: string) {
-  await tap(([...app.page().querySelectorAll('[data-test=group]')] as HTMLElement[]).find((g) => g.textContent?.includes(name))!)
-  await waitFor(() => !app.page().querySelector('.kx-loading'), app.settle)
+  await tap(([...app().page().querySelectorAll('[data-test=group]')] as HTMLElement[]).find((g) => g.textContent?.includes(name))!)
+  await waitFor(() => !app().page().querySelector('.kx-loading'), app().settle)
 }
 
 async function search(text: string) {
-  const input = app.page().querySelector('.search input') as HTMLInputElement
+  const input = app().page().querySelector('.search input') as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input'))
   input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
-  await app.settle()
+  await app().settle()
 }
 
 async function cancelSearch() {
-  await tap(app.page().querySelector('.van-search__action') as HTMLElement)
+  await tap(app().page().querySelector('.van-search__action') as HTMLElement)
 }
 
 describe('the item list', () => {
@@ -111,7 +105,7 @@ describe('the item list', () => {
     expect(count()).toBe('共2样')
     await chooseGroup('肉禽蛋')
     expect(itemNames()).toEqual([])
-    expect(app.page().querySelector('.kx-empty__title')?.textContent).toBe('没有 肉禽蛋 品类的 食材')
+    expect(app().page().querySelector('.kx-empty__title')?.textContent).toBe('没有 肉禽蛋 品类的 食材')
     await chooseGroup('蔬菜')
     expect(itemNames()).toEqual(['西红柿', '西兰花'])
     expect(fake.posted('/Item/GetItemList').map((f) => f.GroupId)).toEqual(['11', '12'])
@@ -123,7 +117,7 @@ describe('the item list', () => {
     const t = itemTables(fake.server.state)
     t.groups = t.groups.filter((g) => g.PrdId !== 4)
     await openList(CANT_BOSS, 3, 'CantItemListGroup')
-    expect(app.page().querySelector('.kx-empty__title')?.textContent).toBe('没有套餐数据。\n\n请先添加套餐的分类！')
+    expect(app().page().querySelector('.kx-empty__title')?.textContent).toBe('没有套餐数据。\n\n请先添加套餐的分类！')
     expect(count()).toBeUndefined()
   })
 
@@ -133,14 +127,14 @@ describe('the item list', () => {
       expect(owner('红烧肉')).toBe(true)
       expect(owner('农家小炒肉')).toBe(false)
       await tap(item('农家小炒肉'))
-      expect(app.page().querySelector('.kx-sheet__title')?.textContent).toBe('操作：农家小炒肉')
+      expect(app().page().querySelector('.kx-sheet__title')?.textContent).toBe('操作：农家小炒肉')
       expect(entries()).toEqual([
         { title: '预览', enabled: true, sub: '查看产品展示页面' },
         { title: '编辑', enabled: false, sub: '您只能编辑自营产品' },
         { title: '删除', enabled: false, sub: '您只能删除自营产品' },
       ])
       tapEntry('删除')
-      await app.settle()
+      await app().settle()
       expect(fake.posted('/Item/Update')).toEqual([])
     })
 
@@ -161,8 +155,8 @@ describe('the item list', () => {
       await openList(CANT_BOSS, 3, moduleNo)
       // the work room hands the unit record over after the page loaded
       $emit('afterLoad', structuredClone(unit))
-      await app.settle()
-      expect(!!app.page().querySelector('[data-test=supplier]')).toBe(tagged)
+      await app().settle()
+      expect(!!app().page().querySelector('[data-test=supplier]')).toBe(tagged)
     })
 
     it('handed the wide-screen frame\'s unit entry, reads the canteen record of the query\'s unit', async () => {
@@ -170,7 +164,7 @@ describe('the item list', () => {
       await openList(CANT_BOSS, 3, 'CantItemListFood')
       fake.clear()
       $emit('afterLoad', { Id: 3, CusId: 3, LevelId: 3, CompanyName: '实验小学食堂', IsBoss: true })
-      await waitFor(() => !!app.page().querySelector('[data-test=supplier]'), app.settle)
+      await waitFor(() => !!app().page().querySelector('[data-test=supplier]'), app().settle)
       expect(fake.posted('/Cus/GetCusDetailById')).toEqual([expect.objectContaining({ CusId: '3', CusType: 'Cant' })])
     })
   })
@@ -199,7 +193,7 @@ describe('the item list', () => {
       await openList(DIST_BOSS, 2, 'DistItemListMate')
       await tap(item('土豆'))
       tapEntry('价目表')
-      await app.settle()
+      await app().settle()
       const top = currentPage()!
       if (top.route === 'pages/item/item-price') {
         expect(top.options).toMatchObject({ cusId: '2', No: 'CusItemPrice' })
@@ -217,10 +211,10 @@ describe('the item list', () => {
       expect(itemNames()).toEqual(['大白菜'])
       await tap(item('大白菜'))
       tapEntry('删除')
-      await app.settle()
+      await app().settle()
       expect(modalText()).toContain('是否确认删除当前选中 食材?')
       tapModal('confirm')
-      await app.settle()
+      await app().settle()
       expect(fake.posted('/Item/Update')).toEqual([expect.objectContaining({ UpdateType: 'Delete', Id: '1001' })])
       expect(toastText()).toContain('删除成功')
       expect(itemNames()).toEqual([])
@@ -233,17 +227,17 @@ describe('the item list', () => {
       await openList(DIST_BOSS, 2, 'DistItemListMate')
       await tap(item('土豆'))
       tapEntry('删除')
-      await app.settle()
+      await app().settle()
       tapModal('cancel')
-      await app.settle()
+      await app().settle()
       expect(fake.posted('/Item/Update')).toEqual([])
 
       fake.server.fault('/Item/Update', { kind: 'refuse', Code: -1, Msg: '该产品已被使用' })
       await tap(item('土豆'))
       tapEntry('删除')
-      await app.settle()
+      await app().settle()
       tapModal('confirm')
-      await app.settle()
+      await app().settle()
       expect(fake.posted('/Item/Update')).toHaveLength(1)
       expect(toastText()).toContain('该产品已被使用')
       expect(itemNames()).toContain('土豆')
@@ -256,8 +250,8 @@ describe('the item list', () => {
       // the editor reports the group and goes back (it may not be built yet)
       $emit('refreshGroup', groupId)
       if (currentPage()?.route !== LIST) await navigateBack()
-      await app.settle()
-      await waitFor(() => !app.page().querySelector('.kx-loading'), app.settle)
+      await app().settle()
+      await waitFor(() => !app().page().querySelector('.kx-loading'), app().settle)
     }
 
     it.each([12, '12'])('shows the reported group %o freshly loaded, loaded before or not', async (reported) => {
@@ -286,7 +280,7 @@ describe('the item list', () => {
     await openList(DIST_BOSS, 2, 'DistItemListMate')
     await tap(item('土豆'))
     tapEntry('预览')
-    await app.settle()
+    await app().settle()
     expect(currentPage()?.route).toBe('pages/item/item-details')
     expect(currentPage()?.options).toEqual({ id: '1002' })
   })

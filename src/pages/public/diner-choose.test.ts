@@ -2,17 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { currentPage, exposePage, navigateTo } from '@/runtime'
 import { loaders } from '@/pages'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
+import { usePages } from '../../../tests/fixtures/pageKit'
 import { signInAs, toastText, waitFor } from '../../../tests/fixtures/staff'
 
-const fake = useFakeServer()
-let app: MountedApp
+const { fake, app } = usePages()
 let handedBack: unknown[]
 const OPENER = 'pages/cus/diner-dep-list'
 
 beforeEach(async () => {
-  app = await mountApp()
   signInAs(fake.server, '13800000003')
   // a class of four: 陈小明 (1), 林一一 (3) and two more
   const s = fake.server.state
@@ -36,19 +33,18 @@ beforeEach(async () => {
 
 afterEach(() => {
   delete loaders[OPENER]
-  app.unmount()
 })
 
 async function openPicker(query: string) {
   await navigateTo({ url: '/pages/public/diner-choose?' + query })
-  await waitFor(() => rows().length > 0, app.settle)
+  await waitFor(() => rows().length > 0, app().settle)
 }
 
-const rows = () => [...app.page().querySelectorAll('[data-test=diner]')] as HTMLElement[]
+const rows = () => [...app().page().querySelectorAll('[data-test=diner]')] as HTMLElement[]
 const selected = () => rows().filter((r) => r.querySelector('.row__mark')?.getAttribute('data-selected') === 'true').map((r) => r.querySelector('.row__name')?.textContent)
-const allMarked = () => app.page().querySelector('[data-test=all] img')?.getAttribute('data-selected') === 'true'
-const count = () => app.page().querySelector('[data-test=count]')?.textContent
-const confirmButton = () => [...app.page().querySelectorAll('.foot button')].find((b) => b.textContent?.includes('确定')) as HTMLElement
+const allMarked = () => app().page().querySelector('[data-test=all] img')?.getAttribute('data-selected') === 'true'
+const count = () => app().page().querySelector('[data-test=count]')?.textContent
+const confirmButton = () => [...app().page().querySelectorAll('.foot button')].find((b) => b.textContent?.includes('确定')) as HTMLElement
 
 describe('the diner picker', () => {
   it('asks the department\'s diners and selects them all when adding', async () => {
@@ -70,12 +66,12 @@ describe('the diner picker', () => {
     expect(selected()).toEqual(['林一一', '钱多多'])
     expect(count()).toBe('已选择：2人')
     expect(allMarked()).toBe(false)
-    ;(app.page().querySelector('[data-test=all]') as HTMLElement).click()
-    await app.settle()
+    ;(app().page().querySelector('[data-test=all]') as HTMLElement).click()
+    await app().settle()
     expect(selected()).toHaveLength(4)
     expect(allMarked()).toBe(true)
-    ;(app.page().querySelector('[data-test=all]') as HTMLElement).click()
-    await app.settle()
+    ;(app().page().querySelector('[data-test=all]') as HTMLElement).click()
+    await app().settle()
     expect(selected()).toEqual([])
   })
 
@@ -83,14 +79,14 @@ describe('the diner picker', () => {
     await openPicker('id=1&isAdd=0&idList=')
     expect(count()).toBe('已选择：0人')
     rows()[2].click()
-    await app.settle()
+    await app().settle()
     expect(selected()).toEqual(['孙小宝'])
   })
 
   it('asks for a diner before "确定" hands anything back', async () => {
     await openPicker('id=1&isAdd=0')
     confirmButton().click()
-    await app.settle()
+    await app().settle()
     expect(toastText()).toContain('请选择就餐人员')
     expect(currentPage()?.route).toBe('pages/public/diner-choose')
   })
@@ -98,7 +94,7 @@ describe('the diner picker', () => {
   it('hands the chosen diner records to the page below and goes back', async () => {
     await openPicker('id=1&isAdd=0&idList=1,8')
     confirmButton().click()
-    await waitFor(() => currentPage()?.route === OPENER, app.settle)
+    await waitFor(() => currentPage()?.route === OPENER, app().settle)
     expect(handedBack).toEqual([
       [expect.objectContaining({ DinerId: 1, NameAct: '陈小明', DepId: 1 }), expect.objectContaining({ DinerId: 8, NameAct: '孙小宝' })],
     ])

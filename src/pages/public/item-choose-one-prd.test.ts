@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, $off, $on, currentPage, listenerCount, navigateBack, navigateTo } from '@/runtime'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
+import { usePages } from '../../../tests/fixtures/pageKit'
 import { modalText, signInAs, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { openItemChooseOnePrd, type Confirm, type ItemChooseOnePrdData, type PickedItem } from './itemPicking'
 
-const fake = useFakeServer()
-let app: MountedApp
+const { fake, app } = usePages()
 let picks: Array<{ item: PickedItem; confirm: Confirm }>
 let finished: number
 
 beforeEach(async () => {
-  app = await mountApp()
   signInAs(fake.server, '13800000003')
   picks = []
   finished = 0
@@ -21,7 +18,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers()
   for (const name of ['afterChooseItem', 'finishChooseItem', 'setPageData_ItemChooseOnePrd']) $off(name)
-  app.unmount()
 })
 
 const PICKER = 'pages/public/item-choose-one-prd'
@@ -32,34 +28,34 @@ async function openPicker(data: Partial<ItemChooseOnePrdData>) {
   $on('finishChooseItem', () => finished++)
   await navigateTo({ url: '/' + PICKER })
   $emit('setPageData_ItemChooseOnePrd', { cusId: 3, prdId: 2, needQty: 0, selectList: [], ...data })
-  if (data.prdId !== 9) await waitFor(() => !!app.page().querySelector('[data-test=item], .kx-empty, .kx-lr'), app.settle)
-  await app.settle()
+  if (data.prdId !== 9) await waitFor(() => !!app().page().querySelector('[data-test=item], .kx-empty, .kx-lr'), app().settle)
+  await app().settle()
 }
 
-const groupNames = () => [...app.page().querySelectorAll('[data-test=group] .group__name')].map((g) => g.textContent)
+const groupNames = () => [...app().page().querySelectorAll('[data-test=group] .group__name')].map((g) => g.textContent)
 const badges = () =>
   Object.fromEntries(
-    [...app.page().querySelectorAll('[data-test=group]')].map((g) => [
+    [...app().page().querySelectorAll('[data-test=group]')].map((g) => [
       g.querySelector('.group__name')?.textContent,
       g.querySelector('[data-test=count]')?.textContent ?? '',
     ]),
   )
-const items = () => [...app.page().querySelectorAll('[data-test=item]')] as HTMLElement[]
+const items = () => [...app().page().querySelectorAll('[data-test=item]')] as HTMLElement[]
 const item = (name: string) => items().find((i) => i.querySelector('.title')?.textContent === name)!
 const itemNames = () => items().map((i) => i.querySelector('.title')?.textContent)
 const button = (name: string) => item(name).querySelector('[data-test=add], [data-test=added]') as HTMLElement
 const chooseGroup = async (name: string) => {
-  ;([...app.page().querySelectorAll('[data-test=group]')] as HTMLElement[]).find((g) => g.textContent?.includes(name))!.click()
-  await app.settle()
-  await waitFor(() => !app.page().querySelector('.kx-loading'), app.settle)
+  ;([...app().page().querySelectorAll('[data-test=group]')] as HTMLElement[]).find((g) => g.textContent?.includes(name))!.click()
+  await app().settle()
+  await waitFor(() => !app().page().querySelector('.kx-loading'), app().settle)
 }
-const total = () => app.page().querySelector('[data-test=total]')?.textContent
+const total = () => app().page().querySelector('[data-test=total]')?.textContent
 
 async function typeQty(name: string, text: string) {
   const input = item(name).querySelector('.qty__input') as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await app.settle()
+  await app().settle()
 }
 
 describe('the one-kind item picker', () => {
@@ -94,13 +90,13 @@ describe('the one-kind item picker', () => {
     expect(total()).toBe('已选：2样')
     expect(button('红烧肉').textContent).toBe('已添加')
     button('红烧肉').click()
-    await app.settle()
+    await app().settle()
     expect(picks).toEqual([])
   })
 
   it('starts each quantity at "1" and shows no quantity field without needQty', async () => {
     await openPicker({ needQty: 0 })
-    expect(app.page().querySelector('.qty__input')).toBeNull()
+    expect(app().page().querySelector('.qty__input')).toBeNull()
     button('红烧肉').click()
     expect(picks[0].item).toMatchObject({ Id: 211, Display: '红烧肉', qty: '1', select: false, GroupId: 31, CusId: 3 })
   })
@@ -114,7 +110,7 @@ describe('the one-kind item picker', () => {
       await openPicker({ prdId: 1, needQty: 1 })
       await typeQty('土豆', qty)
       button('土豆').click()
-      await app.settle()
+      await app().settle()
       expect(toastText()).toContain('请输入数量')
       expect(picks).toEqual([])
     })
@@ -140,11 +136,11 @@ describe('the one-kind item picker', () => {
     it('hands the item over and marks it added only when the opener confirms', async () => {
       await openPicker({})
       button('红烧肉').click()
-      await app.settle()
+      await app().settle()
       expect(picks).toHaveLength(1)
       expect(button('红烧肉').textContent).toBe('添加')
       picks[0].confirm()
-      await app.settle()
+      await app().settle()
       expect(button('红烧肉').textContent).toBe('已添加')
       expect(badges()['荤菜']).toBe('1')
       expect(total()).toBe('已选：1样')
@@ -154,7 +150,7 @@ describe('the one-kind item picker', () => {
       await openPicker({})
       button('红烧肉').click()
       button('红烧肉').click()
-      await app.settle()
+      await app().settle()
       button('红烧肉').click()
       expect(picks).toHaveLength(1)
     })
@@ -164,7 +160,7 @@ describe('the one-kind item picker', () => {
       button('红烧肉').click()
       await chooseGroup('素菜')
       picks[0].confirm()
-      await app.settle()
+      await app().settle()
       expect(badges()).toMatchObject({ 荤菜: '1', 素菜: '' })
     })
 
@@ -183,11 +179,11 @@ describe('the one-kind item picker', () => {
 
   describe('search', () => {
     async function search(text: string) {
-      const input = app.page().querySelector('.search input') as HTMLInputElement
+      const input = app().page().querySelector('.search input') as HTMLInputElement
       input.value = text
       input.dispatchEvent(new Event('input'))
       input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
-      await app.settle()
+      await app().settle()
     }
 
     it('filters the current group on confirm, stays on for other groups, and its cancel shows all again', async () => {
@@ -196,9 +192,9 @@ describe('the one-kind item picker', () => {
       expect(itemNames()).toEqual(['糖醋排骨'])
       await chooseGroup('汤品')
       expect(itemNames()).toEqual([])
-      expect(app.page().querySelector('.kx-empty__title')?.textContent).toBe('没有[汤品]类菜品')
-      ;(app.page().querySelector('.van-search__action') as HTMLElement).click()
-      await app.settle()
+      expect(app().page().querySelector('.kx-empty__title')?.textContent).toBe('没有[汤品]类菜品')
+      ;(app().page().querySelector('.van-search__action') as HTMLElement).click()
+      await app().settle()
       expect(itemNames()).toEqual(['豆浆', '紫菜蛋花汤'])
     })
   })
@@ -206,8 +202,8 @@ describe('the one-kind item picker', () => {
   describe('closing', () => {
     it('drops every pick listener and tells the opener once, on "确认返回" or on going back', async () => {
       await openPicker({})
-      ;([...app.page().querySelectorAll('.foot button')] as HTMLElement[]).find((b) => b.textContent?.includes('确认返回'))!.click()
-      await waitFor(() => currentPage()?.route !== PICKER, app.settle)
+      ;([...app().page().querySelectorAll('.foot button')] as HTMLElement[]).find((b) => b.textContent?.includes('确认返回'))!.click()
+      await waitFor(() => currentPage()?.route !== PICKER, app().settle)
       expect(finished).toBe(1)
       expect(listenerCount('afterChooseItem')).toBe(0)
     })
@@ -216,8 +212,8 @@ describe('the one-kind item picker', () => {
       $on('finishChooseItem', () => finished++)
       $emit('setPageData_ItemChooseOnePrd', { cusId: 3, prdId: 2, needQty: 0, selectList: [] })
       await navigateTo({ url: '/' + PICKER })
-      await app.settle()
-      expect(app.page().querySelector('.kx-loading')).not.toBeNull()
+      await app().settle()
+      expect(app().page().querySelector('.kx-loading')).not.toBeNull()
       expect(fake.paths()).toEqual([])
       await navigateBack()
       expect(finished).toBe(1)
@@ -228,7 +224,7 @@ describe('the one-kind item picker', () => {
       expect(modalText()).toContain('错误')
       expect(modalText()).toContain('没有要选择的产品大类！')
       tapModal('confirm')
-      await waitFor(() => currentPage()?.route !== PICKER, app.settle)
+      await waitFor(() => currentPage()?.route !== PICKER, app().settle)
       expect(finished).toBe(1)
     })
 
@@ -244,30 +240,30 @@ describe('the one-kind item picker', () => {
     it('says there is nothing to choose without groups', async () => {
       fake.server.fault('/Item/GetGroupList', { kind: 'refuse', Code: 0, Msg: '', Data: '[]' })
       await openPicker({})
-      expect(app.page().querySelector('.kx-empty__title')?.textContent).toBe('没有可供选择的菜品资料！')
+      expect(app().page().querySelector('.kx-empty__title')?.textContent).toBe('没有可供选择的菜品资料！')
     })
 
     it('shows the empty state of a group without items', async () => {
       await openPicker({ prdId: 4 })
       await chooseGroup('特色套餐')
-      expect(app.page().querySelector('.kx-empty__title')?.textContent).toBe('没有[特色套餐]类套餐')
+      expect(app().page().querySelector('.kx-empty__title')?.textContent).toBe('没有[特色套餐]类套餐')
     })
 
     it('keeps the loading view when the groups are refused', async () => {
       fake.server.fault('/Item/GetGroupList', { kind: 'refuse', Code: 1, Msg: '读取失败' })
       await navigateTo({ url: '/' + PICKER })
       $emit('setPageData_ItemChooseOnePrd', { cusId: 3, prdId: 2, needQty: 0, selectList: [] })
-      await app.settle()
+      await app().settle()
       expect(document.body.textContent).toContain('读取失败')
-      expect(app.page().querySelector('.kx-loading')).not.toBeNull()
+      expect(app().page().querySelector('.kx-loading')).not.toBeNull()
     })
 
     it('keeps a group loading when its items are refused and asks again when it is chosen again', async () => {
       fake.server.fault('/Item/GetItemList', { kind: 'refuse', Code: 1, Msg: '读取失败', times: 1 })
       await navigateTo({ url: '/' + PICKER })
       $emit('setPageData_ItemChooseOnePrd', { cusId: 3, prdId: 2, needQty: 0, selectList: [] })
-      await waitFor(() => !!app.page().querySelector('[data-test=group]'), app.settle)
-      expect(app.page().querySelector('.kx-loading__title')?.textContent).toBe('荤菜 数据加载中...')
+      await waitFor(() => !!app().page().querySelector('[data-test=group]'), app().settle)
+      expect(app().page().querySelector('.kx-loading__title')?.textContent).toBe('荤菜 数据加载中...')
       await chooseGroup('荤菜')
       expect(fake.posted('/Item/GetItemList').map((f) => f.GroupId)).toEqual(['31', '31'])
       expect(itemNames()).toContain('红烧肉')
@@ -293,10 +289,10 @@ describe('the opener side of the protocol', () => {
       },
     )
     expect(currentPage()?.route).toBe(PICKER)
-    expect(app.page().querySelector('.kx-loading')).not.toBeNull()
-    await waitFor(() => items().length > 0, app.settle)
+    expect(app().page().querySelector('.kx-loading')).not.toBeNull()
+    await waitFor(() => items().length > 0, app().settle)
     button('红烧肉').click()
-    await app.settle()
+    await app().settle()
     expect(button('红烧肉').textContent).toBe('已添加')
     // a second pick of an item the list holds (from any page) is ignored
     $emit('afterChooseItem', { Id: 211 }, () => {})
@@ -324,7 +320,7 @@ describe('the opener side of the protocol', () => {
     $emit('afterChooseItem', { Id: 211 }, () => {})
     expect(added).toEqual([211])
     fail(new Error('refused'))
-    await app.settle()
+    await app().settle()
     $emit('afterChooseItem', { Id: 211 }, () => {})
     expect(added).toEqual([211, 211])
     await navigateBack()

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $off, $on, currentPage, navigateBack, navigateTo } from '@/runtime'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
+import { usePages } from '../../../tests/fixtures/pageKit'
 import { signInAs, toastText, waitFor } from '../../../tests/fixtures/staff'
 
-const fake = useFakeServer()
-let app: MountedApp
+const { fake, app } = usePages()
 let handedBack: unknown[]
 
 beforeEach(async () => {
-  app = await mountApp()
   signInAs(fake.server, '13800000002')
   handedBack = []
   $on('refreshBom', (list: unknown) => handedBack.push(list))
@@ -18,27 +15,26 @@ beforeEach(async () => {
 
 afterEach(() => {
   $off('refreshBom')
-  app.unmount()
 })
 
 async function openPicker(query: string) {
   await navigateTo({ url: '/pages/public/item-choose?' + query })
-  await waitFor(() => !!app.page().querySelector('[data-test=item], .kx-empty'), app.settle)
+  await waitFor(() => !!app().page().querySelector('[data-test=item], .kx-empty'), app().settle)
 }
 
 const item = (name: string) =>
-  ([...app.page().querySelectorAll('[data-test=item]')] as HTMLElement[]).find((i) => i.querySelector('.title')?.textContent === name)!
+  ([...app().page().querySelectorAll('[data-test=item]')] as HTMLElement[]).find((i) => i.querySelector('.title')?.textContent === name)!
 const button = (name: string) => item(name).querySelector('[data-test=add], [data-test=added]') as HTMLElement
-const total = () => app.page().querySelector('[data-test=total]')?.textContent
+const total = () => app().page().querySelector('[data-test=total]')?.textContent
 async function tap(name: string) {
   button(name).click()
-  await app.settle()
+  await app().settle()
 }
 async function typeQty(name: string, text: string) {
   const input = item(name).querySelector('.qty__input') as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await app.settle()
+  await app().settle()
 }
 
 const held = encodeURIComponent(JSON.stringify([{ ItemIdChild: 1002, ChildDisplay: '土豆', ChildDisplaySim: '黄心', ChildUomDisplay: '斤', Qty: 3 }]))
@@ -93,7 +89,7 @@ describe('the bill-of-materials picker', () => {
 
   it('adds at quantity 1 without asking when no quantity is needed', async () => {
     await openPicker('cusId=2&prdId=1&needQty=0')
-    expect(app.page().querySelector('.qty__input')).toBeNull()
+    expect(app().page().querySelector('.qty__input')).toBeNull()
     await tap('大白菜')
     await navigateBack()
     expect(handedBack).toEqual([[expect.objectContaining({ ItemIdChild: 1001, Qty: 1 })]])
@@ -102,9 +98,9 @@ describe('the bill-of-materials picker', () => {
   it('starts without selection from malformed selection text, and shows "暂无数据" for an empty group', async () => {
     await openPicker('cusId=2&prdId=4&needQty=0&selectData=%5Bnot')
     expect(total()).toBe('已选择0样')
-    ;([...app.page().querySelectorAll('[data-test=group]')] as HTMLElement[]).find((g) => g.textContent?.includes('特色套餐'))!.click()
-    await app.settle()
-    await waitFor(() => !!app.page().querySelector('.kx-empty'), app.settle)
-    expect(app.page().querySelector('.kx-empty__title')?.textContent).toBe('暂无数据')
+    ;([...app().page().querySelectorAll('[data-test=group]')] as HTMLElement[]).find((g) => g.textContent?.includes('特色套餐'))!.click()
+    await app().settle()
+    await waitFor(() => !!app().page().querySelector('.kx-empty'), app().settle)
+    expect(app().page().querySelector('.kx-empty__title')?.textContent).toBe('暂无数据')
   })
 })

@@ -7,25 +7,21 @@ import { powerOfPage } from '@/common/js/utils/power'
 import { parseList } from '@/common/js/utils/parse'
 import { useLoginStore } from '@/store'
 import type { CompanyEntry } from '@/types/user'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
+import { usePages } from '../../../tests/fixtures/pageKit'
 import { signInAs, waitFor } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 import { moduleIcon } from '@/common/js/staticImages'
 import { groupNames } from '../../../fake-server/seed/modules'
 
-const fake = useFakeServer()
-let app: MountedApp
+const { fake, app } = usePages()
 const stubbed: string[] = []
 
 beforeEach(async () => {
-  app = await mountApp()
   fake.clear()
 })
 
 afterEach(() => {
   for (const path of stubbed.splice(0)) delete loaders[path]
-  app.unmount()
 })
 
 /** A page for a route that later parts of the app build; it records what it was given. */
@@ -34,7 +30,7 @@ function stub(path: string, setup: (query: Record<string, string>) => void = () 
   loaders[path] = async () => ({ default: defineComponent({ setup: () => (onLoad(setup), () => h('div', 'stub')) }) })
 }
 
-const groups = () => [...app.page().querySelectorAll('[data-test=menu-group]')]
+const groups = () => [...app().page().querySelectorAll('[data-test=menu-group]')]
 const menu = () =>
   groups().map((g) => [
     g.querySelector('.kx-section__title')?.textContent?.trim(),
@@ -57,7 +53,7 @@ async function openRoom(mobileNo: string, cusId: number) {
     isAdmin: !!(entry.IsAdmin || entry.IsBoss),
     isBoss: !!entry.IsBoss,
   })
-  await app.settle()
+  await app().settle()
   return entry
 }
 
@@ -75,7 +71,7 @@ describe('the work room', () => {
       ['报表中心', ['点餐菜品汇总']],
     ])
     expect(useLoginStore().moduleListSource.map((m) => m.No)).toEqual(['CusEmployee', 'CantMenu', 'CantFoodReport', 'CantMateReport'])
-    expect(app.text()).not.toContain('没有可操作的功能')
+    expect(app().text()).not.toContain('没有可操作的功能')
   })
 
   it.each([
@@ -102,7 +98,7 @@ describe('the work room', () => {
 
   it('shows a module picture and its badge text', async () => {
     await openRoom('13800000001', 1)
-    const rows = [...app.page().querySelectorAll('[data-test=module]')]
+    const rows = [...app().page().querySelectorAll('[data-test=module]')]
     const coin = rows.find((r) => r.textContent?.includes('点餐币销售'))!
     expect(coin.querySelector('img')?.getAttribute('src')).toBe(moduleIcon('coin.svg'))
     expect(coin.querySelector('[data-test=badge]')?.textContent).toBe('2')
@@ -112,26 +108,26 @@ describe('the work room', () => {
   it('shows the empty-state lines for an employee without any module', async () => {
     await openRoom('13712340009', 3)
     expect(groups()).toHaveLength(0)
-    expect(app.text()).toContain('没有可操作的功能')
-    expect(app.page().querySelector('.kx-empty__title')?.textContent).toBe('没有可操作的功能\n\n请联系公司管理人员添加权限!')
+    expect(app().text()).toContain('没有可操作的功能')
+    expect(app().page().querySelector('.kx-empty__title')?.textContent).toBe('没有可操作的功能\n\n请联系公司管理人员添加权限!')
   })
 
   it('shows neither a menu nor the empty state when every granted module is outside the app menu', async () => {
     await openRoom('15900000010', 3)
     expect(groups()).toHaveLength(0)
-    expect(app.text()).not.toContain('没有可操作的功能')
-    expect(app.page().querySelector('.kx-loading')).toBeNull()
+    expect(app().text()).not.toContain('没有可操作的功能')
+    expect(app().page().querySelector('.kx-loading')).toBeNull()
   })
 
   describe('order states of a distribution company', () => {
-    const card = () => app.page().querySelector('.order-in-cant-room')
-    const summary = () => app.page().querySelector('[data-test=summary]')
+    const card = () => app().page().querySelector('.order-in-cant-room')
+    const summary = () => app().page().querySelector('[data-test=summary]')
 
     it('shows the card with its summary foot to the owner', async () => {
       await openRoom('13800000002', 2)
       expect(card()).not.toBeNull()
       expect(summary()).not.toBeNull()
-      expect(app.page().querySelectorAll('.order-in-cant-room [data-test=cell]')).toHaveLength(7)
+      expect(app().page().querySelectorAll('.order-in-cant-room [data-test=cell]')).toHaveLength(7)
     })
 
     it('leaves the summary foot out without "Brow" on the order totals', async () => {
@@ -156,16 +152,16 @@ describe('the work room', () => {
       let got: Record<string, string> | undefined
       stub(route, (q) => (got = q))
       await openRoom('13800000002', 2)
-      ;(app.page().querySelector(`.order-in-cant-room ${selector}`) as HTMLElement).click()
-      await app.settle()
+      ;(app().page().querySelector(`.order-in-cant-room ${selector}`) as HTMLElement).click()
+      await app().settle()
       expect(currentPage()?.route).toBe(route)
       expect(got).toEqual(query)
     })
 
     it('stays in the work room when the order list is not built yet', async () => {
       await openRoom('13800000002', 2)
-      ;(app.page().querySelector('.order-in-cant-room [data-test=head]') as HTMLElement).click()
-      await app.settle()
+      ;(app().page().querySelector('.order-in-cant-room [data-test=head]') as HTMLElement).click()
+      await app().settle()
       expect(currentPage()?.route).toBe('pages/room-work/room-work')
     })
   })
@@ -173,18 +169,18 @@ describe('the work room', () => {
   describe('real-name verification', () => {
     it('shows the notice and "去认证" to the owner of an unverified canteen, without a menu', async () => {
       await openRoom('13800000006', 4)
-      expect(app.page().querySelector('[data-test=reg-notice] .kx-empty__title')?.textContent).toBe(
+      expect(app().page().querySelector('[data-test=reg-notice] .kx-empty__title')?.textContent).toBe(
         '当前单位没有实名认证\n\n请先进行实名认证后再操作!',
       )
-      expect(app.page().querySelector('[data-test=reg-notice] button')?.textContent).toContain('去认证')
+      expect(app().page().querySelector('[data-test=reg-notice] button')?.textContent).toContain('去认证')
       expect(fake.paths()).toEqual(['/Cus/GetCusDetailById'])
       expect(groups()).toHaveLength(0)
     })
 
     it('shows the notice without the button to an employee who is not the owner', async () => {
       await openRoom('13800000003', 4)
-      expect(app.page().querySelector('[data-test=reg-notice]')).not.toBeNull()
-      expect(app.page().querySelector('[data-test=reg-notice] button')).toBeNull()
+      expect(app().page().querySelector('[data-test=reg-notice]')).not.toBeNull()
+      expect(app().page().querySelector('[data-test=reg-notice] button')).toBeNull()
     })
 
     it('shows only an empty page for an unverified canteen whose level needs no verification', async () => {
@@ -192,11 +188,11 @@ describe('the work room', () => {
       setStorageSync('LevelList', fake.server.state.levels.map((l) => ({ ...l, NeedReg: false })))
       const { eventChannel } = await navigateTo({ url: '/pages/room-work/room-work' })
       eventChannel.emit('afterLoad', { cusId: 4, levelId: 3, title: 'x', employeeId: 6, isAdmin: true, isBoss: true })
-      await app.settle()
+      await app().settle()
       expect(record.Id).toBe(106)
-      expect(app.page().querySelector('[data-test=reg-notice]')).toBeNull()
+      expect(app().page().querySelector('[data-test=reg-notice]')).toBeNull()
       expect(groups()).toHaveLength(0)
-      expect(app.page().querySelector('.kx-loading')).toBeNull()
+      expect(app().page().querySelector('.kx-loading')).toBeNull()
     })
 
     it('shows an unverified bureau its menu and the notice below it', async () => {
@@ -205,9 +201,9 @@ describe('the work room', () => {
       setStorageSync('LevelList', fake.server.state.levels.map((l) => ({ ...l, NeedReg: true })))
       const { eventChannel } = await navigateTo({ url: '/pages/room-work/room-work' })
       eventChannel.emit('afterLoad', { cusId: 5, levelId: 5, title: 'x', employeeId: 5, isAdmin: true, isBoss: true })
-      await app.settle()
+      await app().settle()
       expect(groups().length).toBeGreaterThan(0)
-      expect(app.page().querySelector('[data-test=reg-notice]')).not.toBeNull()
+      expect(app().page().querySelector('[data-test=reg-notice]')).not.toBeNull()
     })
 
     it('hands the record to the verification page and reloads it on "regOk"', async () => {
@@ -223,8 +219,8 @@ describe('the work room', () => {
         }),
       })
       await openRoom('13800000006', 4)
-      ;(app.page().querySelector('[data-test=reg-notice] button') as HTMLElement).click()
-      await app.settle()
+      ;(app().page().querySelector('[data-test=reg-notice] button') as HTMLElement).click()
+      await app().settle()
       const reg = currentPage()!
       expect(reg.route).toBe('pages/cus/cus-reg')
       expect(reg.options).toEqual({ cusId: '4', levelId: '3' })
@@ -234,9 +230,9 @@ describe('the work room', () => {
       fake.clear()
       reg.eventChannel.emit('regOk')
       await navigateBack()
-      await app.settle()
+      await app().settle()
       expect(fake.paths()).toContain('/Employee/GetEmployeeRightList')
-      expect(app.page().querySelector('[data-test=reg-notice]')).toBeNull()
+      expect(app().page().querySelector('[data-test=reg-notice]')).toBeNull()
       expect(groups().length).toBeGreaterThan(0)
     })
   })
@@ -244,9 +240,9 @@ describe('the work room', () => {
   describe('opening a module', () => {
     it('opens the module page with the module query and hands it the unit record 500 ms later', async () => {
       await openRoom('13800000007', 3)
-      const staff = [...app.page().querySelectorAll('[data-test=module]')].find((r) => r.textContent?.includes('职员管理'))
+      const staff = [...app().page().querySelectorAll('[data-test=module]')].find((r) => r.textContent?.includes('职员管理'))
       ;(staff as HTMLElement).click()
-      await waitFor(() => currentPage()?.route === 'pages/employee/employee-list', app.settle)
+      await waitFor(() => currentPage()?.route === 'pages/employee/employee-list', app().settle)
       const page = currentPage()!
       expect(page.route).toBe('pages/employee/employee-list')
       expect(page.options).toEqual({
@@ -265,7 +261,7 @@ describe('the work room', () => {
       await navigateTo({ url: '/pages/order/order-plan' })
       fake.clear()
       await navigateBack()
-      await app.settle()
+      await app().settle()
       expect(fake.paths()).toEqual(['/Cus/GetCusDetailById', '/Employee/GetEmployeeRightList'])
       expect(getCurrentPages().at(-1)?.route).toBe('pages/room-work/room-work')
     })
@@ -276,7 +272,7 @@ describe('the work room', () => {
       await navigateTo({ url: '/pages/order/order-plan' })
       fake.clear()
       await navigateBack()
-      await app.settle()
+      await app().settle()
       expect(fake.paths()).toEqual(expect.arrayContaining(['/Cus/GetCusDetailById', '/Order/GetOrderStateList', '/Employee/GetEmployeeRightList']))
     })
   })
@@ -288,7 +284,7 @@ describe('the work room', () => {
     ])('keeps the loading view and says so when the unit reply holds %s', async (_, data) => {
       fake.server.fault('/Cus/GetCusDetailById', { kind: 'refuse', Code: 0, Msg: '', Data: data })
       await openRoom('13800000007', 3)
-      expect(app.page().querySelector('.kx-loading')).not.toBeNull()
+      expect(app().page().querySelector('.kx-loading')).not.toBeNull()
       expect(document.body.textContent).toContain('没有读取到单位资料')
       expect(fake.paths()).toEqual(['/Cus/GetCusDetailById'])
     })
@@ -297,14 +293,14 @@ describe('the work room', () => {
       fake.server.fault('/Cus/GetCusDetailById', { kind: 'refuse', Code: 1, Msg: '单位已停用' })
       await openRoom('13800000007', 3)
       expect(document.body.textContent).toContain('单位已停用')
-      expect(app.page().querySelector('.kx-loading')).not.toBeNull()
+      expect(app().page().querySelector('.kx-loading')).not.toBeNull()
     })
 
     it('keeps the menu loading view when the menu is refused', async () => {
       fake.server.fault('/Employee/GetEmployeeRightList', { kind: 'refuse', Code: 1, Msg: '没有权限' })
       await openRoom('13800000007', 3)
       expect(document.body.textContent).toContain('没有权限')
-      expect(app.page().querySelector('.kx-loading')).not.toBeNull()
+      expect(app().page().querySelector('.kx-loading')).not.toBeNull()
       expect(groups()).toHaveLength(0)
     })
   })

@@ -1,63 +1,57 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { currentPage, navigateBack, navigateTo } from '@/runtime'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
+import { usePages } from '../../../tests/fixtures/pageKit'
 import { signInAs, waitFor } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 
-const fake = useFakeServer()
-let app: MountedApp
+const { fake, app } = usePages()
 
 beforeEach(async () => {
-  app = await mountApp()
   signInAs(fake.server, '13800000001')
 })
 
-afterEach(() => {
-  app.unmount()
-})
 
 const listTitles = () => [...document.querySelectorAll('[data-route="pages/system/module-list"] .module__title')].map((t) => t.textContent)
 
 /** Opens the catalogue and, from it, the editor of the module with this name. */
 async function openEditor(title: string) {
   await navigateTo({ url: '/pages/system/module-list' })
-  await waitFor(() => listTitles().includes(title), app.settle)
-  const row = [...app.page().querySelectorAll('[data-test=module]')].find((r) => r.querySelector('.module__title')?.textContent === title)
+  await waitFor(() => listTitles().includes(title), app().settle)
+  const row = [...app().page().querySelectorAll('[data-test=module]')].find((r) => r.querySelector('.module__title')?.textContent === title)
   ;(row as HTMLElement).click()
-  await waitFor(() => currentPage()?.route === 'pages/system/module-edit' && !!app.page().querySelector('[data-test=id]'), app.settle)
+  await waitFor(() => currentPage()?.route === 'pages/system/module-edit' && !!app().page().querySelector('[data-test=id]'), app().settle)
   fake.clear()
 }
 
 async function type(field: string, text: string) {
-  const input = app.page().querySelector(`[data-test=${field}] input`) as HTMLInputElement
+  const input = app().page().querySelector(`[data-test=${field}] input`) as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await app.settle()
+  await app().settle()
 }
 
 async function save() {
-  ;(app.page().querySelector('[data-test=save]') as HTMLElement).click()
-  await app.settle()
+  ;(app().page().querySelector('[data-test=save]') as HTMLElement).click()
+  await app().settle()
 }
 
 describe('the module editor', () => {
   it('shows the record in its three blocks', async () => {
     await openEditor('系统设置')
-    const text = app.text()
+    const text = app().text()
     for (const label of ['分组名称', '功能Id', '功能名称', '功能编号', 'Icon图标', '显示顺序', 'App页面路径', 'App菜单项']) {
       expect(text).toContain(label)
     }
-    expect((app.page().querySelector('[data-test=display] input') as HTMLInputElement).value).toBe('系统设置')
-    expect((app.page().querySelector('[data-test=path] input') as HTMLInputElement).value).toBe('pages/setting/plat-basedata')
-    expect(app.page().querySelector('[data-test=menu] .van-switch, .van-switch')?.classList.contains('van-switch--on')).toBe(true)
+    expect((app().page().querySelector('[data-test=display] input') as HTMLInputElement).value).toBe('系统设置')
+    expect((app().page().querySelector('[data-test=path] input') as HTMLInputElement).value).toBe('pages/setting/plat-basedata')
+    expect(app().page().querySelector('[data-test=menu] .van-switch, .van-switch')?.classList.contains('van-switch--on')).toBe(true)
   })
 
   it('leaves the list as it was when the user goes back without saving', async () => {
     await openEditor('系统设置')
     await type('display', '平台设置')
     await navigateBack()
-    await app.settle()
+    await app().settle()
     expect(listTitles()).toContain('系统设置')
     expect(listTitles()).not.toContain('平台设置')
     expect(fake.paths()).toEqual([])
@@ -68,7 +62,7 @@ describe('the module editor', () => {
     await type('display', '平台设置')
     await type('path', 'pages/setting/plat-basedata?tab=1')
     await save()
-    await waitFor(() => currentPage()?.route === 'pages/system/module-list', app.settle)
+    await waitFor(() => currentPage()?.route === 'pages/system/module-list', app().settle)
     const [fields] = fake.posted('/SystemSet/SetModuleData')
     expect(fields).toMatchObject({
       Id: '102',

@@ -7,18 +7,15 @@ import { parseList } from '@/common/js/utils/parse'
 import { mainColor } from '@/common/js/theme'
 import { useLoginStore } from '@/store'
 import type { CompanyEntry } from '@/types/user'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
+import { usePages } from '../../../tests/fixtures/pageKit'
 import { signInAs, toastText, waitFor } from '../../../tests/fixtures/staff'
 import { employeeTables } from '../../../fake-server/handlers/employee'
 import { groupNames } from '../../../fake-server/seed/modules'
 
-const fake = useFakeServer()
-let app: MountedApp
+const { fake, app } = usePages()
 const swapped = new Map<string, (typeof loaders)[string] | undefined>()
 
 beforeEach(async () => {
-  app = await mountApp()
   fake.clear()
   // index-pc does not exist: the failed redirect is expected
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -31,7 +28,6 @@ afterEach(() => {
   }
   swapped.clear()
   vi.restoreAllMocks()
-  app.unmount()
 })
 
 /** Puts a bare page in place of a module page, so only the menu's requests are seen. */
@@ -41,9 +37,9 @@ function stub(path: string) {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const groups = () => [...app.page().querySelectorAll('[data-test=menu-group]')] as HTMLElement[]
+const groups = () => [...app().page().querySelectorAll('[data-test=menu-group]')] as HTMLElement[]
 const menu = () => groups().map((g) => [g.querySelector('.kx-collapse-item__title')?.textContent?.trim(), [...g.querySelectorAll('[data-test=module]')].map((m) => m.textContent?.trim())])
-const modules = () => [...app.page().querySelectorAll('[data-test=module]')] as HTMLElement[]
+const modules = () => [...app().page().querySelectorAll('[data-test=module]')] as HTMLElement[]
 const moduleRow = (text: string) => modules().find((m) => m.textContent?.trim() === text)!
 
 function unitOf(mobileNo: string, cusId: number): CompanyEntry {
@@ -64,7 +60,7 @@ function seededMenu() {
 async function openMenu(mobileNo: string, cusId: number, over: Partial<CompanyEntry> = {}): Promise<CompanyEntry> {
   const entry = { ...unitOf(mobileNo, cusId), ...over }
   setStorageSync('CurrentCus', entry)
-  await app.open('/pages/windows/left-windows')
+  await app().open('/pages/windows/left-windows')
   return entry
 }
 
@@ -106,7 +102,7 @@ describe('the left menu', () => {
     const entry = unitOf('13800000003', 3)
     useLoginStore().Logout()
     setStorageSync('CurrentCus', entry)
-    await app.open('/pages/windows/left-windows')
+    await app().open('/pages/windows/left-windows')
     expect(fake.paths()).toEqual([])
     expect(groups()).toHaveLength(0)
   })
@@ -115,9 +111,9 @@ describe('the left menu', () => {
     await openMenu('13800000003', 3)
     const heads = groups().map((g) => g.querySelector('.kx-collapse-item__title') as HTMLElement)
     heads[0].click()
-    await app.settle()
+    await app().settle()
     heads[2].click()
-    await app.settle()
+    await app().settle()
     const open = groups().map((g) => g.classList.contains('kx-collapse-item--open'))
     expect(open).toEqual(groupNames(3).map((_, i) => i === 2))
   })
@@ -125,7 +121,7 @@ describe('the left menu', () => {
   it('marks the entry of the page shown in the main colour', async () => {
     await openMenu('13800000003', 3)
     useLoginStore().setActivePage('pages/cus/dep-list')
-    await app.settle()
+    await app().settle()
     const active = modules().filter((m) => m.classList.contains('left-menu__item--active'))
     expect(active.map((m) => m.textContent?.trim())).toEqual(['部门管理'])
     expect(active[0].style.color.toLowerCase()).toBe(mainColor.toLowerCase())
@@ -135,14 +131,14 @@ describe('the left menu', () => {
 describe('announcements of the top bar', () => {
   it('loads the menu of the unit the top bar announces, 300 ms after it opened', async () => {
     const units = parseList<CompanyEntry>(signInAs(fake.server, '13800000003').CompanyListData)
-    await app.open('/pages/windows/left-windows')
+    await app().open('/pages/windows/left-windows')
     expect(fake.paths()).toEqual([])
-    await app.open('/pages/windows/top-windows')
+    await app().open('/pages/windows/top-windows')
     await sleep(350)
-    await app.settle()
+    await app().settle()
     expect(fake.posted('/Employee/GetEmployeeRightList')).toEqual([expect.objectContaining({ EmployeeId: String(units[0].Id) })])
     await navigateBack()
-    await app.settle()
+    await app().settle()
     expect(groups().length).toBeGreaterThan(0)
   })
 
@@ -152,7 +148,7 @@ describe('announcements of the top bar', () => {
     const source = useLoginStore().moduleListSource
     fake.server.fault('/Employee/GetEmployeeRightList', { kind: 'refuse', Code: -1, Msg: '没有找到该职员' })
     $emit('initMenu', unitOf('13800000003', 4))
-    await app.settle()
+    await app().settle()
     expect(toastText()).toContain('没有找到该职员')
     expect(menu()).toEqual(before)
     expect(useLoginStore().moduleListSource).toBe(source)
@@ -160,12 +156,12 @@ describe('announcements of the top bar', () => {
 
   it('stops listening once it is closed', async () => {
     signInAs(fake.server, '13800000003')
-    await app.open('/pages/system/about-me')
-    await app.open('/pages/windows/left-windows')
+    await app().open('/pages/system/about-me')
+    await app().open('/pages/windows/left-windows')
     await navigateBack()
-    await app.settle()
+    await app().settle()
     $emit('initMenu', unitOf('13800000003', 3))
-    await app.settle()
+    await app().settle()
     expect(fake.paths()).toEqual([])
   })
 })
@@ -184,16 +180,16 @@ describe('opening a module', () => {
     stub('pages/cus/dep-list')
     await openMenu('13800000003', 3, over)
     moduleRow('部门管理').click()
-    await waitFor(() => currentPage()?.route === 'pages/cus/dep-list', app.settle)
+    await waitFor(() => currentPage()?.route === 'pages/cus/dep-list', app().settle)
     expect(currentPage()!.options).toEqual(query)
   })
 
   it('hands the page the unit entry 500 ms after it opened, and the page takes the module\'s title and rights', async () => {
     const entry = await openMenu('13800000007', 3)
     groups()[0].querySelector<HTMLElement>('.kx-collapse-item__title')!.click()
-    await app.settle()
+    await app().settle()
     moduleRow('职员管理').click()
-    await waitFor(() => currentPage()?.route === 'pages/employee/employee-list', app.settle)
+    await waitFor(() => currentPage()?.route === 'pages/employee/employee-list', app().settle)
     const page = currentPage()!
     const power = powerOfPage(page)
     expect(page.title).toBe('职员管理')
@@ -207,7 +203,7 @@ describe('opening a module', () => {
     employeeTables(fake.server.state).modules.find((m) => m.No === 'CantDep')!.PagePathForApp = 'pages/cus/no-such-page'
     await openMenu('13800000003', 3)
     moduleRow('部门管理').click()
-    await app.settle()
+    await app().settle()
     await sleep(550)
     expect(currentPage()?.route).toBe('pages/windows/left-windows')
   })

@@ -3,17 +3,14 @@ import { $off, $on, currentPage, getStorageSync, navigateBack, navigateTo, setSt
 import { parseList } from '@/common/js/utils/parse'
 import { useLoginStore } from '@/store'
 import type { CompanyEntry } from '@/types/user'
-import { mountApp, type MountedApp } from '../../../tests/fixtures/app'
-import { useFakeServer } from '../../../tests/fixtures/server'
+import { usePages } from '../../../tests/fixtures/pageKit'
 import { modalText, signInAs, tapModal, waitFor } from '../../../tests/fixtures/staff'
 
-const fake = useFakeServer()
-let app: MountedApp
+const { fake, app } = usePages()
 let announced: CompanyEntry[]
 const listen = (unit: CompanyEntry) => announced.push(unit)
 
 beforeEach(async () => {
-  app = await mountApp()
   announced = []
   $on('initMenu', listen)
 })
@@ -21,21 +18,20 @@ beforeEach(async () => {
 afterEach(() => {
   $off('initMenu', listen)
   vi.restoreAllMocks()
-  app.unmount()
 })
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const q = (sel: string) => document.querySelector(sel) as HTMLElement | null
-const unitName = () => app.page().querySelector('[data-test=unit-name]')?.textContent
+const unitName = () => app().page().querySelector('[data-test=unit-name]')?.textContent
 const unitsOf = (mobileNo: string) => parseList<CompanyEntry>(signInAs(fake.server, mobileNo).CompanyListData)
 
 async function openBar(): Promise<void> {
-  await app.open('/pages/windows/top-windows')
+  await app().open('/pages/windows/top-windows')
 }
 
 async function afterStart(): Promise<void> {
   await sleep(350)
-  await app.settle()
+  await app().settle()
 }
 
 function chooserRows(): HTMLElement[] {
@@ -44,25 +40,25 @@ function chooserRows(): HTMLElement[] {
 
 async function openChooser(): Promise<void> {
   q('[data-test=unit]')!.click()
-  await app.settle()
+  await app().settle()
   // the level group of several units opens on a tap
   for (const head of document.querySelectorAll('[data-test=chooser] [data-test=unit-group] .kx-collapse-item__title')) {
     ;(head as HTMLElement).click()
   }
-  await app.settle()
+  await app().settle()
 }
 
 describe('the top bar', () => {
   it('shows the app name, the user and, 300 ms after it opened, the first unit, stored and announced', async () => {
     const units = unitsOf('13800000003')
     await openBar()
-    expect(app.page().querySelector('[data-test=app-name]')?.textContent).toBe('膳途后台管理')
-    expect(app.text()).toContain('当前登陆用户:张伟')
+    expect(app().page().querySelector('[data-test=app-name]')?.textContent).toBe('膳途后台管理')
+    expect(app().text()).toContain('当前登陆用户:张伟')
     expect(unitName()).toBe('')
     expect(announced).toEqual([])
     await afterStart()
     expect(unitName()).toBe('实验小学食堂')
-    expect(app.text()).toContain('帐套：实验小学食堂')
+    expect(app().text()).toContain('帐套：实验小学食堂')
     expect(getStorageSync('CurrentCus')).toEqual(units[0])
     expect(announced).toEqual([units[0]])
   })
@@ -123,10 +119,10 @@ describe('the top bar', () => {
     const store = useLoginStore()
     expect(store.activePage).toBe('pages/windows/top-windows')
     await navigateTo({ url: '/pages/system/about-me' })
-    await app.settle()
+    await app().settle()
     expect(store.activePage).toBe('pages/system/about-me')
     await navigateBack()
-    await app.settle()
+    await app().settle()
     expect(store.activePage).toBe('pages/windows/top-windows')
   })
 })
@@ -145,7 +141,7 @@ describe('the unit chooser', () => {
     expect(chooserRows().some((r) => r.querySelector('img'))).toBe(false)
 
     chooserRows()[1].click()
-    await app.settle()
+    await app().settle()
     expect(getStorageSync('CurrentCus')).toEqual(units[1])
     expect(unitName()).toBe('实验初中食堂')
     expect(announced).toEqual([units[0], units[1]])
@@ -158,7 +154,7 @@ describe('the unit chooser', () => {
     for (let i = 0; i < 2; i++) {
       await openChooser()
       chooserRows()[1].click()
-      await app.settle()
+      await app().settle()
     }
     expect(announced).toEqual([units[0], units[1]])
   })
@@ -185,10 +181,10 @@ describe('signing out', () => {
     signInAs(fake.server, '13800000003')
     await openBar()
     q('[data-test=user]')!.click()
-    await app.settle()
+    await app().settle()
     expect(q('[data-test=user-menu]')?.textContent).toContain('用户操作')
     q('[data-test=user-menu] [data-test=user-entry]')!.click()
-    await app.settle()
+    await app().settle()
     expect(modalText()).toContain('询问')
     expect(modalText()).toContain('您是否确认退出系统？')
   }
@@ -197,7 +193,7 @@ describe('signing out', () => {
     await askQuit()
     expect(modalText()).toContain('再想想')
     tapModal('cancel')
-    await app.settle()
+    await app().settle()
     expect(useLoginStore().isLogin).toBe(true)
   })
 
@@ -208,11 +204,11 @@ describe('signing out', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(modalText()).toContain('确认退出')
     tapModal('confirm')
-    await app.settle()
+    await app().settle()
     expect(useLoginStore().isLogin).toBe(false)
     expect(getStorageSync('token')).toBe('')
     expect(warn).not.toHaveBeenCalled()
-    await waitFor(() => warn.mock.calls.length > 0, app.settle)
+    await waitFor(() => warn.mock.calls.length > 0, app().settle)
     expect(String(warn.mock.calls[0][0])).toContain('pages/login/login-pc')
     expect(currentPage()?.route).toBe('pages/windows/top-windows')
     expect(stored).toMatchObject({ CusId: 3 })
