@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as runtime from '@/runtime'
+import { describe, expect, it, vi } from 'vitest'
 import { getStorageSync, hideLoading, setStorageSync, showLoading, showToast } from '@/runtime'
 import { apiRequest, isShownRefusal, Refusal, saveServerList, serverList, wireForm } from './request'
 import { RunAjax } from './runAjax'
-import { ok, reply, scriptTransport, status } from './__fixtures__/scriptedTransport'
+import { ok, reply, scriptTransport, status, settle, useScriptClock } from './__fixtures__/scriptedTransport'
 
 vi.mock('@/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime')>()),
@@ -16,24 +15,7 @@ vi.mock('@/runtime', async (importOriginal) => ({
 const SERVERS = ['http://a.test', 'http://b.test', 'http://c.test']
 const storeServers = (urls: string[]) => setStorageSync('apiUrlList', urls.map((ServerUrl) => ({ ServerUrl, IsDefault: false })))
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  runtime.setTransport(null)
-})
-
-/** Runs a call to its end on the fake clock; resolves with its outcome. */
-async function settle<T>(p: Promise<T>): Promise<{ value?: T; error?: unknown }> {
-  const out = p.then(
-    (value) => ({ value }),
-    (error) => ({ error }),
-  )
-  await vi.runAllTimersAsync()
-  return out
-}
+useScriptClock()
 
 describe('identity fields', () => {
   it.each([

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hideLoading, setStorageSync, setTransport, showLoading, showToast, stopPullDownRefresh } from '@/runtime'
+import { describe, expect, it, vi } from 'vitest'
+import { hideLoading, setStorageSync, showLoading, showToast, stopPullDownRefresh } from '@/runtime'
 import { RunAjax } from './runAjax'
 import { isShownRefusal, Refusal } from './request'
-import { ok, reply, scriptTransport, status } from './__fixtures__/scriptedTransport'
+import { ok, reply, scriptTransport, status, settle, useScriptClock } from './__fixtures__/scriptedTransport'
 
 vi.mock('@/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime')>()),
@@ -12,23 +12,7 @@ vi.mock('@/runtime', async (importOriginal) => ({
   stopPullDownRefresh: vi.fn(),
 }))
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  setTransport(null)
-})
-
-async function settle<T>(p: Promise<T>): Promise<{ value?: T; error?: unknown }> {
-  const out = p.then(
-    (value) => ({ value }),
-    (error) => ({ error }),
-  )
-  await vi.runAllTimersAsync()
-  return out
-}
+useScriptClock()
 
 describe('the posted form', () => {
   it.each([

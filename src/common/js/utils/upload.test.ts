@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hideLoading, registerLocalFile, setStorageSync, setTransport } from '@/runtime'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { hideLoading, registerLocalFile, setStorageSync } from '@/runtime'
 import { $UploadFile } from './upload'
 import { isShownRefusal, Refusal } from './request'
-import { ok, reply, scriptTransport, status } from './__fixtures__/scriptedTransport'
+import { ok, reply, scriptTransport, status, settle, useScriptClock } from './__fixtures__/scriptedTransport'
 
 vi.mock('@/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime')>()),
@@ -12,24 +12,10 @@ vi.mock('@/runtime', async (importOriginal) => ({
 }))
 
 let path: string
+useScriptClock()
 beforeEach(() => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
   path = registerLocalFile(new Blob(['jpeg'], { type: 'image/jpeg' }))
 })
-afterEach(() => {
-  vi.useRealTimers()
-  setTransport(null)
-})
-
-async function settle<T>(p: Promise<T>): Promise<{ value?: T; error?: unknown }> {
-  const out = p.then(
-    (value) => ({ value }),
-    (error) => ({ error }),
-  )
-  await vi.runAllTimersAsync()
-  return out
-}
 
 describe('$UploadFile', () => {
   it('posts the file, named by its local path, with every field of the record and no identity', async () => {

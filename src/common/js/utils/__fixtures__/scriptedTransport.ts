@@ -1,4 +1,5 @@
 // A transport that answers from a script, for the request-layer tests.
+import { afterEach, beforeEach, vi } from 'vitest'
 import { setTransport, type HttpResponse, type Transport } from '@/runtime'
 
 /** One scripted answer: a status and body, or no answer at all. */
@@ -48,4 +49,26 @@ export function scriptTransport(outcomes: Outcome[], install: (t: Transport) => 
   }
   install(transport)
   return { sent, transport, push: (...more: Outcome[]) => queue.push(...more) }
+}
+
+/** For every test: the mocks cleared and a faked clock; after it the real clock and no transport. */
+export function useScriptClock(): void {
+  beforeEach(() => {
+    vi.clearAllMocks()
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    setTransport(null)
+  })
+}
+
+/** Runs a call to its end on the fake clock; resolves with its outcome. */
+export async function settle<T>(p: Promise<T>): Promise<{ value?: T; error?: unknown }> {
+  const out = p.then(
+    (value) => ({ value }),
+    (error) => ({ error }),
+  )
+  await vi.runAllTimersAsync()
+  return out
 }
