@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hideLoading, registerLocalFile, setTransport, showLoading } from '@/runtime'
+import { describe, expect, it, vi } from 'vitest'
+import { hideLoading, registerLocalFile, showLoading } from '@/runtime'
 import type { ImageRecord } from '@/types/common'
 import { $ImageSave } from './imageSave'
-import { ok, reply, scriptTransport, status, type Outcome } from './__fixtures__/scriptedTransport'
+import { ok, reply, scriptTransport, status, useScriptClock, type Outcome } from './__fixtures__/scriptedTransport'
 
 vi.mock('@/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime')>()),
@@ -11,14 +11,7 @@ vi.mock('@/runtime', async (importOriginal) => ({
   hideLoading: vi.fn(),
 }))
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  setTransport(null)
-})
+useScriptClock()
 
 const saved = (): ImageRecord => ({ Id: 1, ImageUrlLocal: 'http://img/1.jpg', isNew: false, isDel: false, saved: true, Index: 0 })
 const fresh = (): ImageRecord => ({
