@@ -102,5 +102,14 @@ export function dayTint(day: DayEntry): string {
 /** The colour of the day's "V" badge by its submitted state. */
 export const dayBadgeColors: Record<DayState, string> = { '': '', success: mainColor, primary: '#007aff' }
 
+/** The eating-time tabs of a day as the ordering pages draw them: a "V" once submitted, tinted once published. */
+export const eatTimeTabs = {
+  titleFieldName: 'EatTimeDisplay',
+  badgeFieldName: 'cate_count',
+  badgeType: 'success',
+  backColorFieldName: 'backColor',
+  styleType: 'text',
+} as const
+
 /** The first entry marked `IsDefault`, else the first. */
 export const firstDefault = (list: Array<{ IsDefault?: unknown }>) => Math.max(0, list.findIndex((e) => isSet(e?.IsDefault)))

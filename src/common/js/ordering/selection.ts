@@ -52,12 +52,29 @@ export function useOrderingSelection() {
     )
   }
 
+  let eatTimer: ReturnType<typeof setTimeout> | undefined
+  /**
+   * After a new day list: today selected (the second day; a list of one day has only
+   * that one), and 100 ms later its first eating time while `current()` holds.
+   */
+  function selectToday(current: () => boolean): void {
+    const count = dayList.value.length
+    dayIndex.value = Math.min(1, count - 1)
+    timers.clearTimeout(eatTimer)
+    if (!count) return
+    eatTimer = timers.setTimeout(() => {
+      if (current()) eatIndex.value = 0
+    }, 100)
+  }
+
   // the tab bar would cover the choice popup
   watch([showDinerChoose, showCantChoose], ([diner, cant]) => (diner || cant ? hideTabBar() : showTabBar()))
 
   return {
     store, dinerIndex, cantIndex, dayIndex, eatIndex, showDinerChoose, showCantChoose, dayList,
     dinerList, curDiner, cantList, curCant, curDay,
-    changeLeft, eatTimeChange, openDinerChoose, openCantChoose, afterDinerSelect, afterCantSelect, followDiner,
+    changeLeft, eatTimeChange, openDinerChoose, openCantChoose, afterDinerSelect, afterCantSelect, followDiner, selectToday,
   }
 }
+
+export type OrderingSelection = ReturnType<typeof useOrderingSelection>
