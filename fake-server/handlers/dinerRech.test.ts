@@ -1,14 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeServer } from '../index'
+import { callsAsWithRows } from '../testKit'
 
 const server = createFakeServer()
 
-async function as(mobileNo: string, path: string, fields: Record<string, unknown> = {}) {
-  const rec = server.signIn(mobileNo)
-  const res = await server.handle(path, { ...fields, Token: rec.Token, UserId: rec.Id })
-  const body = JSON.parse(res.body)
-  return { ...body, rows: typeof body.Data === 'string' && body.Data.startsWith('[') ? JSON.parse(body.Data) : undefined }
-}
+const as = callsAsWithRows(server)
 
 const PARENT = '13800000004'
 const OWNER = '13800000003'

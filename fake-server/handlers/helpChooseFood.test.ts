@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeServer } from '../index'
+import { callsAsWithRows } from '../testKit'
 import { chooseFoodTables, dayText } from './chooseFood'
 import { employeeTables } from './employee'
 
 const server = createFakeServer()
 
-async function as(mobileNo: string, path: string, fields: Record<string, unknown> = {}) {
-  const rec = server.signIn(mobileNo)
-  const res = await server.handle(path, { ...fields, Token: rec.Token, UserId: rec.Id })
-  const body = JSON.parse(res.body)
-  return { ...body, rows: typeof body.Data === 'string' && body.Data.startsWith('[') ? JSON.parse(body.Data) : undefined }
-}
+const as = callsAsWithRows(server)
 
 const OWNER = '13800000003'
 const CLERK = '13800000007'

@@ -1,15 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeServer } from '../index'
+import { callsAs } from '../testKit'
 import { itemTables } from './item'
 import { employeeTables } from './employee'
 
 const server = createFakeServer()
 
-async function as(mobileNo: string, path: string, fields: Record<string, unknown> = {}) {
-  const rec = server.signIn(mobileNo)
-  const res = await server.handle(path, { ...fields, Token: rec.Token, UserId: rec.Id })
-  return JSON.parse(res.body)
-}
+const as = callsAs(server)
 
 const ADMIN = '13800000001'
 const CANT_BOSS = '13800000003'

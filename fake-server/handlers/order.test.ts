@@ -1,15 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeServer } from '../index'
+import { callsAsWithRows } from '../testKit'
 import { orderTables } from './order'
 
 const server = createFakeServer()
 
-async function as(mobileNo: string, path: string, fields: Record<string, unknown> = {}) {
-  const rec = server.signIn(mobileNo)
-  const res = await server.handle(path, { ...fields, Token: rec.Token, UserId: rec.Id })
-  const body = JSON.parse(res.body)
-  return { ...body, rows: typeof body.Data === 'string' && body.Data.startsWith('[') ? JSON.parse(body.Data) : undefined }
-}
+const as = callsAsWithRows(server)
 
 const SELLER = '13800000002' // 李建国, owner of 鲜达配送
 const SELLER_CLERK = '13600000011' // 黄磊: sees the orders of 鲜达配送

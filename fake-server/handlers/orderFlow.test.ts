@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeServer } from '../index'
+import { callsAs } from '../testKit'
 import { orderTables } from './order'
 import { planReturns } from './orderFlow'
 import { dayText } from './pictureFiles'
 
 const server = createFakeServer()
 
-async function as(mobileNo: string, path: string, fields: Record<string, unknown> = {}) {
-  const rec = server.signIn(mobileNo)
-  const res = await server.handle(path, { ...fields, Token: rec.Token, UserId: rec.Id })
-  return JSON.parse(res.body)
-}
+const as = callsAs(server)
 
 const SELLER = '13800000002' // 李建国 (102), owner of 鲜达配送
 const SELLER_CLERK = '13600000011' // 黄磊 (111), sees the orders of 鲜达配送

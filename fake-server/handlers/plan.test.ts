@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeServer } from '../index'
+import { callsAs } from '../testKit'
 import { planTable } from './plan'
 import { priceTables } from './prices'
 import { eduRequestTable } from './eduPrice'
@@ -8,11 +9,7 @@ import { ownerBuyTable } from './orderTotals'
 
 const server = createFakeServer()
 
-async function as(mobileNo: string, path: string, fields: Record<string, unknown> = {}) {
-  const rec = server.signIn(mobileNo)
-  const res = await server.handle(path, { ...fields, Token: rec.Token, UserId: rec.Id })
-  return JSON.parse(res.body)
-}
+const as = callsAs(server)
 
 const CANTEEN = '13800000003' // 张伟, owner of 实验小学食堂 (3)
 const CLERK = '13800000007' // 刘洋, plain employee of 3 without plan rights

@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeServer } from '../index'
+import { callsAs } from '../testKit'
 import { truckTables } from './truck'
 
 const server = createFakeServer()
 
-async function as(mobileNo: string, path: string, fields: Record<string, unknown> = {}) {
-  const rec = server.signIn(mobileNo)
-  const res = await server.handle(path, { ...fields, Token: rec.Token, UserId: rec.Id })
-  return JSON.parse(res.body)
-}
+const as = callsAs(server)
 
 const OWNER = '13800000002' // 李建国, owner of 鲜达配送
 const CLERK = '13600000011' // 黄磊: may look and edit, not add or delete
