@@ -5,7 +5,6 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './scripts/postcss-rpx.ts'
 import iconFont from './scripts/vite-icon-font.ts'
-import pageFiles from './scripts/vite-page-files.ts'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
@@ -17,7 +16,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [iconFont(), pageFiles(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [iconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: {
