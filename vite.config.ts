@@ -26,8 +26,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // the placeholder picture is set on every card of a list: one file the browser
     // decodes once, not an inlined address parsed again for each image. The tab icons
-    // are files too: inlined, their base64 was the entry's largest single part.
-    assetsInlineLimit: (file: string) => (/[\\/](error|homes?|diancans?|mys?)\.png$/.test(file) ? false : undefined),
+    // are files too: inlined, their base64 was the entry's largest single part; so is the
+    // home tab's notice icon, which the entry would carry as text.
+    assetsInlineLimit: (file: string) => (/[\\/](error|homes?|diancans?|mys?)\.png$|[\\/]notice\.svg$/.test(file) ? false : undefined),
   },
   server: { host: '127.0.0.1' },
 })
