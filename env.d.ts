@@ -10,7 +10,3 @@ interface ImportMetaEnv {
   readonly VITE_SITE_URL?: string
   readonly VITE_FACE_API_URL?: string
 }
-declare module 'virtual:page-files' {
-  const files: string[]
-  export default files
-}

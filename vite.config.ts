@@ -5,7 +5,6 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './scripts/postcss-rpx.ts'
 import iconFont from './scripts/vite-icon-font.ts'
-import pageFiles from './scripts/vite-page-files.ts'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
@@ -17,7 +16,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [iconFont(), pageFiles(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [iconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: {
@@ -27,8 +26,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // the placeholder picture is set on every card of a list: one file the browser
     // decodes once, not an inlined address parsed again for each image. The tab icons
-    // are files too: inlined, their base64 was the entry's largest single part.
-    assetsInlineLimit: (file: string) => (/[\\/](error|homes?|diancans?|mys?)\.png$/.test(file) ? false : undefined),
+    // are files too: inlined, their base64 was the entry's largest single part; so is the
+    // home tab's notice icon, which the entry would carry as text.
+    assetsInlineLimit: (file: string) => (/[\\/](error|homes?|diancans?|mys?)\.png$|[\\/]notice\.svg$/.test(file) ? false : undefined),
   },
   server: { host: '127.0.0.1' },
 })

@@ -10,7 +10,7 @@ import { htmlFiles, viteBuild, weigh, type FirstScreenSize } from './bench-build
 
 // kB = 1000 bytes. Raise a budget only together with the README's Performance section:
 // the yardstick's first screen carries 39.4 kB of JavaScript.
-const BUDGET = { js: 66, css: 35 }
+const BUDGET = { js: 58.8, css: 35 }
 
 let outDir = ''
 let size: FirstScreenSize

@@ -3,7 +3,7 @@ import { createApp, type App as VueApp } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import App from './App.vue'
 import { buildUrl, configureRouter, startRouter, type Query } from '@/runtime'
-import { isHandOverEvent, loaders, openRoutes, routes, tabBar } from '@/pages'
+import { isHandOverEvent, openRoutes, tabBar, tabLoaders, tabRoutes } from '@/tabs'
 import { useLoginStore } from '@/store'
 
 export const LOGIN_ROUTE = 'pages/login/login'
@@ -28,7 +28,15 @@ export async function createFrame(el: Element | string, opts: FrameOptions = {})
   const pinia = opts.pinia ?? createPinia()
   app.use(pinia)
   setActivePinia(pinia)
-  configureRouter({ routes, loaders, tabBar, history: opts.history, handOverEvents: isHandOverEvent, guard: signInFirst })
+  configureRouter({
+    routes: tabRoutes,
+    loaders: tabLoaders,
+    moreRoutes: () => import('@/pages'),
+    tabBar,
+    history: opts.history,
+    handOverEvents: isHandOverEvent,
+    guard: signInFirst,
+  })
   opts.setup?.(app)
   app.mount(el)
   await startRouter()

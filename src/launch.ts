@@ -1,7 +1,7 @@
 // The app's launch step: every request goes out at once, each reply is kept as it arrives.
 import { atLowPriority, getStorageSync, setStorageSync } from '@/runtime'
 import { useLoginStore } from '@/store'
-import { GetSystemBaseData, getRightTypeList, urlList } from '@/common/js/utils/api'
+import { GetSystemBaseData, getRightTypeList, urlList } from '@/common/js/utils/firstScreenApi'
 import { RunAjax } from '@/common/js/utils/runAjax'
 import { baseDataList } from '@/common/js/utils/config'
 import { saveServerList, quiet } from '@/common/js/utils/request'

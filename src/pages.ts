@@ -1,18 +1,16 @@
-import type { PageLoader, Query, RouteDef, TabBarConfig } from '@/runtime'
-import pageFiles from 'virtual:page-files'
-// only the six tab icons: a glob of every picture would put them all into the first screen
-import homeIcon from './static/images/home.png'
-import homeIconOn from './static/images/homes.png'
-import orderIcon from './static/images/diancan.png'
-import orderIconOn from './static/images/diancans.png'
-import myIcon from './static/images/my.png'
-import myIconOn from './static/images/mys.png'
+// The route table: every page, its title and flags, and the loader of each page file.
+// It comes in a chunk of its own, fetched when a page that is not a tab is first asked
+// for; the tabs and the rules the frame needs at once are in tabs.ts.
+import type { PageLoader, Query, RouteDef } from '@/runtime'
+import { routeOfFile, tabLoaders, tabRoutes, UPGRADE_ROUTE } from './tabs'
+
+export { isHandOverEvent, openRoutes, tabBar, tabIcons, UPGRADE_ROUTE } from './tabs'
 
 type Flag = 'tab' | 'pull' | 'dark' | 'custom' | 'noBounce'
 
 // [directory, [page, title, ...flags][]]; an empty title means the page sets its own.
+// The tabs are in tabs.ts.
 const table: Array<[string, Array<[string, string, ...Flag[]]>]> = [
-  ['main', [['index', '膳途', 'tab', 'pull'], ['choose-foot', '点餐', 'tab'], ['about-me', '', 'tab', 'pull', 'dark']]],
   ['login', [['login', '', 'custom', 'dark']]],
   ['room-work', [['room-work', '']]],
   ['employee', [['employee-list', '职员管理'], ['employee-right', '员工权限设置']]],
@@ -164,9 +162,6 @@ const table: Array<[string, Array<[string, string, ...Flag[]]>]> = [
   ],
 ]
 
-/** The upgrade checker's own page: a transparent popup without a bar. */
-export const UPGRADE_ROUTE = 'pages/system/upgrade'
-
 // Pages that show nothing without the record their opener hands over (for these queries);
 // opened from a bare link they show an empty state with the way back.
 const editing = (q: Query) => q.updateType === 'Edit'
@@ -191,24 +186,8 @@ const handOverNeeded: Record<string, true | ((q: Query) => boolean)> = {
   'pages/choose-food-report/cf-diner-list-unchoose-food': true,
 }
 
-/** App-wide events by which an opener hands a page its data after opening it. */
-export const isHandOverEvent = (name: string): boolean => name.startsWith('afterLoad') || name.startsWith('setPageData_')
-
-/** Pages a signed-out user may open from an address; every other asks to sign in first. */
-export const openRoutes: ReadonlySet<string> = new Set([
-  'pages/main/index',
-  'pages/main/choose-foot',
-  'pages/main/about-me',
-  'pages/login/login',
-  'pages/system/about-me',
-  'pages/system/license',
-  'pages/ad/ad-show',
-  'pages/notice/notice-list-forshow',
-  'pages/item/item-details',
-  UPGRADE_ROUTE,
-])
-
 export const routes: RouteDef[] = [
+  ...tabRoutes,
   ...table.flatMap(([dir, pages]) =>
     pages.map(([page, title, ...flags]) => {
       const def: RouteDef = { path: `pages/${dir}/${page}`, title }
@@ -220,48 +199,12 @@ export const routes: RouteDef[] = [
   { path: UPGRADE_ROUTE, title: '', custom: true, popup: true },
 ]
 
-export const tabBar: TabBarConfig = {
-  color: '#C5C9D5',
-  selectedColor: '#07BE76',
-  backgroundColor: '#FFFFFF',
-  borderStyle: 'black',
-  list: [
-    { pagePath: 'pages/main/index', text: '首页', iconPath: 'static/images/home.png', selectedIconPath: 'static/images/homes.png' },
-    { pagePath: 'pages/main/choose-foot', text: '点餐', iconPath: 'static/images/diancan.png', selectedIconPath: 'static/images/diancans.png' },
-    { pagePath: 'pages/main/about-me', text: '我的', iconPath: 'static/images/my.png', selectedIconPath: 'static/images/mys.png' },
-  ],
-}
-
-// The home tab is the first screen: it comes with the entry. The other tabs load their
-// chunks straight away; every other page's loader waits in a chunk of its own.
-const firstScreen = import.meta.glob('./pages/main/index.vue', { eager: true })
-const tabFiles = import.meta.glob(['./pages/main/*.vue', '!./pages/main/index.vue'])
-const files: Record<string, () => Promise<unknown>> = { ...tabFiles, ...eagerLoaders(firstScreen) }
-let later: Promise<typeof import('./page-loaders')> | undefined
-const loadLater = () =>
-  (later ??= import('./page-loaders').catch((e: unknown) => {
-    later = undefined
-    throw e
-  }))
-for (const page of pageFiles) {
-  const file = `./${page}.vue`
-  files[file] ??= () => loadLater().then((m) => m.pageModules[file]())
-}
-
-function eagerLoaders(mods: Record<string, unknown>): Record<string, () => Promise<unknown>> {
-  return Object.fromEntries(Object.entries(mods).map(([file, mod]) => [file, () => Promise.resolve(mod)]))
-}
+// Loaders of the pages that are not tabs, each with the preload list of its chunk.
+const pageModules = import.meta.glob(['./pages/**/*.vue', '!./pages/main/*.vue'])
 
 // Only pages that exist get a loader; the router reports the others as not provided.
-export const loaders: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(files).map(([file, load]) => [file.replace(/^\.\//, '').replace(/\.vue$/, ''), load as PageLoader]),
+// One table of loaders: the tabs' own, which the router holds from the start, gains the rest.
+export const loaders: Record<string, PageLoader> = Object.assign(
+  tabLoaders,
+  Object.fromEntries(Object.entries(pageModules).map(([file, load]) => [routeOfFile(file), load as PageLoader])),
 )
-
-export const tabIcons: Record<string, string> = {
-  'static/images/home.png': homeIcon,
-  'static/images/homes.png': homeIconOn,
-  'static/images/diancan.png': orderIcon,
-  'static/images/diancans.png': orderIconOn,
-  'static/images/my.png': myIcon,
-  'static/images/mys.png': myIconOn,
-}

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { atLowPriority, encodeForm, formPost, uploadFile } from './http'
+import { atLowPriority, encodeForm, formPost, jsonPost, requestsSettled, setTransport, uploadFile, type HttpResponse, type Transport } from './http'
 import { registerLocalFile } from './files'
 
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
+  setTransport(null)
 })
 
 describe('form encoding', () => {
@@ -73,5 +74,38 @@ describe('uploadFile', () => {
     const body = (fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1].body as FormData
     expect(body.get('ImageType')).toBe('UserHeader')
     expect((body.get('file') as File).name).toBe('a.png')
+  })
+})
+
+describe('requestsSettled', () => {
+  /** A transport whose answers the test gives, one per request, in any order. */
+  function heldTransport() {
+    const open: Array<{ url: string; answer: (ok: boolean) => void }> = []
+    const hold = (url: string) =>
+      new Promise<HttpResponse>((resolve, reject) =>
+        open.push({ url, answer: (ok) => (ok ? resolve({ statusCode: 200, data: {} }) : reject(new Error('offline'))) }),
+      )
+    const transport: Transport = { formPost: hold, jsonPost: hold, upload: hold }
+    return { transport, answer: (url: string, ok = true) => open.find((o) => o.url === url)!.answer(ok) }
+  }
+
+  it('settles at once with nothing in flight', async () => {
+    await expect(requestsSettled()).resolves.toBeUndefined()
+  })
+
+  it('settles once every request in flight is answered or failed, not before', async () => {
+    const held = heldTransport()
+    setTransport(held.transport)
+    const a = formPost('/a', {})
+    const b = jsonPost('/b', {}).catch(() => 'failed')
+    let done = false
+    void requestsSettled().then(() => (done = true))
+    held.answer('/a')
+    await a
+    await Promise.resolve()
+    expect(done).toBe(false)
+    held.answer('/b', false)
+    expect(await b).toBe('failed')
+    await vi.waitFor(() => expect(done).toBe(true))
   })
 })

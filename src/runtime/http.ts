@@ -108,12 +108,37 @@ export function getTransport(): Transport {
   return transport
 }
 
+let inFlight = 0
+let settled: Array<() => void> = []
+
+// sent at once, not a microtask later: the priority of `atLowPriority` is read as it is sent
+function counted(send: () => Promise<HttpResponse>): Promise<HttpResponse> {
+  let sent: Promise<HttpResponse>
+  try {
+    sent = send()
+  } catch (e) {
+    sent = Promise.reject(e)
+  }
+  inFlight++
+  return sent.finally(() => {
+    if (--inFlight > 0) return
+    const waiting = settled
+    settled = []
+    for (const fn of waiting) fn()
+  })
+}
+
+/** Settles once no request sent through the transport is in flight (at once when none is). */
+export function requestsSettled(): Promise<void> {
+  return inFlight ? new Promise((resolve) => settled.push(resolve)) : Promise.resolve()
+}
+
 export function formPost(url: string, fields: FormFields, opts: { timeout?: number } = {}): Promise<HttpResponse> {
-  return transport.formPost(url, fields, opts.timeout ?? DEFAULT_TIMEOUT)
+  return counted(() => transport.formPost(url, fields, opts.timeout ?? DEFAULT_TIMEOUT))
 }
 
 export function jsonPost(url: string, body: unknown, opts: { timeout?: number } = {}): Promise<HttpResponse> {
-  return transport.jsonPost(url, body, opts.timeout ?? DEFAULT_TIMEOUT)
+  return counted(() => transport.jsonPost(url, body, opts.timeout ?? DEFAULT_TIMEOUT))
 }
 
 export interface UploadOptions {
@@ -126,5 +151,5 @@ export interface UploadOptions {
 
 export async function uploadFile(opts: UploadOptions): Promise<HttpResponse> {
   const file = await getLocalFile(opts.filePath)
-  return transport.upload(opts.url, file, opts.name ?? 'file', opts.formData ?? {}, opts.timeout ?? DEFAULT_TIMEOUT)
+  return counted(() => transport.upload(opts.url, file, opts.name ?? 'file', opts.formData ?? {}, opts.timeout ?? DEFAULT_TIMEOUT))
 }

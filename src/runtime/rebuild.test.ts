@@ -126,6 +126,12 @@ let browser: ReturnType<typeof fakeBrowser>
 let app: App | null = null
 let el: HTMLElement | null = null
 let signedIn = true
+/** only the tabs are given first; the rest of the table comes through `moreRoutes` */
+let split = false
+let restAsked = 0
+let restFails = 0
+/** ms the rest takes to come */
+let restDelay = 0
 
 async function settle() {
   for (let i = 0; i < 6; i++) {
@@ -143,9 +149,18 @@ async function load() {
     stopRouter()
     resetRouter()
   }
+  const tabs = new Set(tabBar.list.map((t) => t.pagePath))
   configureRouter({
-    routes,
-    loaders,
+    routes: split ? routes.filter((r) => tabs.has(r.path)) : routes,
+    loaders: split ? Object.fromEntries(Object.entries(loaders).filter(([p]) => tabs.has(p))) : loaders,
+    moreRoutes: split
+      ? async () => {
+          restAsked++
+          await new Promise((r) => setTimeout(r, restDelay))
+          if (restFails-- > 0) throw new Error('chunk failed')
+          return { routes, loaders }
+        }
+      : undefined,
     tabBar,
     history: browser.backend,
     handOverEvents: (n) => n.startsWith('afterLoad'),
@@ -178,6 +193,10 @@ async function openTwoPages() {
 beforeEach(() => {
   seen.length = 0
   signedIn = true
+  split = false
+  restAsked = 0
+  restFails = 0
+  restDelay = 0
   loaders = Object.fromEntries(names.map((n) => [`pages/t/${n}`, async () => testPage(n)]))
   browser = fakeBrowser()
 })
@@ -366,5 +385,84 @@ describe('a link', () => {
     signedIn = false
     await load()
     expect(stack()).toEqual(['tab-a', 'one', 'login'])
+  })
+})
+
+describe('the rest of the route table, fetched on first need', () => {
+  beforeEach(() => {
+    split = true
+  })
+
+  it('starting on the first tab asks for nothing; the first other page fetches the rest once', async () => {
+    await load()
+    expect([stack(), restAsked]).toEqual([['tab-a'], 0])
+    await navigateTo({ url: '/pages/t/one' })
+    await navigateTo({ url: '/pages/t/two?id=9' })
+    expect([stack(), restAsked, currentPage()?.title]).toEqual([['tab-a', 'one', 'two'], 1, 'Two'])
+    await expect(navigateTo({ url: '/pages/t/nowhere' })).rejects.toThrow('页面不存在')
+    await expect(navigateTo({ url: '/pages/t/gone' })).rejects.toThrow('页面尚未提供')
+    expect([stack(), restAsked]).toEqual([['tab-a', 'one', 'two'], 1])
+  })
+
+  it('a rest that fails to come fails the navigation, the page stays, and the next one asks again', async () => {
+    restFails = 1
+    await load()
+    await expect(navigateTo({ url: '/pages/t/one' })).rejects.toThrow('chunk failed')
+    expect(stack()).toEqual(['tab-a'])
+    await navigateTo({ url: '/pages/t/one' })
+    expect([stack(), restAsked]).toEqual([['tab-a', 'one'], 2])
+  })
+
+  it('a link opens above the first tab, signed out the sign-in page that leads back', async () => {
+    // the first tab shows while the rest is on its way
+    restDelay = 30
+    browser.open('#/pages/t/one?id=4')
+    await load()
+    expect([stack(), currentPage()?.options, currentPage()?.title]).toEqual([['tab-a', 'one'], { id: '4' }, 'One'])
+    signedIn = false
+    browser.open('#/pages/t/two?id=4')
+    sessionStorage.clear()
+    await load()
+    expect(stack()).toEqual(['tab-a', 'login'])
+    browser.open('#/pages/t/nowhere')
+    sessionStorage.clear()
+    await load()
+    expect(stack()).toEqual(['tab-a'])
+  })
+
+  it('a reload rebuilds the kept stack with its titles; back and forward follow', async () => {
+    await load()
+    await openTwoPages()
+    await navigateBack()
+    await settle()
+    seen.length = 0
+    await load()
+    expect([stack(), currentPage()?.title, seen]).toEqual([['tab-a', 'one'], 'One', ['load:one', 'one:channel:{"n":1}', 'one:bus:{"n":2}', 'one:more:{"n":3}']])
+    browser.forward()
+    await settle()
+    expect([stack(), currentPage()?.title]).toEqual([['tab-a', 'one', 'two'], 'Two'])
+  })
+
+  it('a reload on the first tab keeps the closed pages for forward', async () => {
+    await load()
+    await navigateTo({ url: '/pages/t/one' })
+    await navigateBack()
+    await settle()
+    restAsked = 0
+    await load()
+    expect([stack(), restAsked]).toEqual([['tab-a'], 0])
+    browser.forward()
+    await settle()
+    expect(stack()).toEqual(['tab-a', 'one'])
+  })
+
+  it('a typed address of a page in the rest opens it; one in no part of the table leaves the page', async () => {
+    await load()
+    browser.type('#/pages/t/three?x=1')
+    await settle()
+    expect([stack(), restAsked]).toEqual([['tab-a', 'three'], 1])
+    browser.type('#/pages/t/nowhere')
+    await settle()
+    expect(stack()).toEqual(['tab-a', 'three'])
   })
 })

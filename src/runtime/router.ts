@@ -26,6 +26,11 @@ interface RouterConfig {
   handOverEvents?: (name: string) => boolean
   /** a page opened from the address that the user may not see yet: the address to open instead */
   guard?: (route: string, query: Query) => string | null
+  /**
+   * the rest of the route table with its loaders, beyond `routes`: fetched when a path
+   * not among them is first asked for, so the first screen does not carry it
+   */
+  moreRoutes?: () => Promise<{ routes: RouteDef[]; loaders: Record<string, PageLoader> }>
 }
 
 type BeforeLoad = (page: PageRecord, query: Query) => void
@@ -40,6 +45,7 @@ export const routerState = shallowReactive({
 
 let config: RouterConfig | null = null
 let routeMap = new Map<string, RouteDef>()
+let more: Promise<void> | null = null
 const tabPages = new Map<string, PageRecord>()
 const beforeLoadHooks: BeforeLoad[] = []
 let nextId = 1
@@ -50,6 +56,7 @@ let forward: SavedPage[] = []
 export function configureRouter(c: RouterConfig): void {
   config = c
   routeMap = new Map(c.routes.map((r) => [r.path, r]))
+  more = null
   resetRouter()
 }
 
@@ -125,8 +132,33 @@ export function buildUrl(path: string, query: Query): string {
   return '/' + path + (q ? '?' + q : '')
 }
 
-function resolveRoute(url: string): { def: RouteDef; query: Query } {
+/**
+ * Settles once the route table holds whatever it has for `paths`: pending only while
+ * one of them is not in the part given first and the rest has not come yet.
+ */
+function haveRoutes(paths: string[]): Promise<void> | undefined {
+  const c = getRouterConfig()
+  const { moreRoutes } = c
+  if (!moreRoutes || paths.every((p) => routeMap.has(p) && c.loaders[p])) return undefined
+  more ??= moreRoutes().then(
+    (m) => {
+      if (config !== c) return
+      for (const r of m.routes) if (!routeMap.has(r.path)) routeMap.set(r.path, r)
+      // the loaders the router was given stay the table it reads (tests swap entries in it)
+      for (const [path, load] of Object.entries(m.loaders)) c.loaders[path] ??= load
+      config = { ...c, routes: [...routeMap.values()], moreRoutes: undefined }
+    },
+    (e: unknown) => {
+      more = null
+      throw e
+    },
+  )
+  return more
+}
+
+async function resolveRoute(url: string): Promise<{ def: RouteDef; query: Query }> {
   const { path, query } = parseUrl(url)
+  await haveRoutes([path])
   const def = routeMap.get(path)
   if (!def) throw new Error(`页面不存在: ${path}`)
   return { def, query }
@@ -317,7 +349,7 @@ async function openPage(def: RouteDef, query: Query, events: NavigateOptions['ev
 
 export function navigateTo(opts: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
   return serial(async () => {
-    const { def, query } = resolveRoute(opts.url)
+    const { def, query } = await resolveRoute(opts.url)
     if (def.tab) throw new Error(`navigateTo 不能打开标签页: ${def.path}`)
     return openPage(def, query, opts.events)
   })
@@ -326,7 +358,7 @@ export function navigateTo(opts: NavigateOptions): Promise<{ eventChannel: Event
 /** `fromLink`: the page opens as from the address bar (no opener hands it anything). */
 export function redirectTo(opts: { url: string; fromLink?: boolean }): Promise<void> {
   return serial(async () => {
-    const { def, query } = resolveRoute(opts.url)
+    const { def, query } = await resolveRoute(opts.url)
     if (def.tab) throw new Error(`redirectTo 不能打开标签页: ${def.path}`)
     const component = await loadComponent(def)
     const page = createRecord(def, query, component, new EventChannel(), { bare: !!opts.fromLink })
@@ -353,7 +385,7 @@ async function showAlone(page: PageRecord, browserDepth: number): Promise<void> 
 
 export function reLaunch(opts: { url: string }): Promise<void> {
   return serial(async () => {
-    const { def, query } = resolveRoute(opts.url)
+    const { def, query } = await resolveRoute(opts.url)
     const component = await loadComponent(def)
     const depth = routerState.stack.length - 1
     for (const p of routerState.alive) runUnload(p)
@@ -380,7 +412,7 @@ async function switchTabNow(def: RouteDef, browserDepth = routerState.stack.leng
 
 export function switchTab(opts: { url: string }): Promise<void> {
   return serial(async () => {
-    const { def } = resolveRoute(opts.url)
+    const { def } = await resolveRoute(opts.url)
     if (!def.tab) throw new Error(`switchTab 只能打开标签页: ${def.path}`)
     await switchTabNow(def)
   })
@@ -500,6 +532,7 @@ async function followBrowser(state: unknown): Promise<void> {
     }
     const ahead = mark.pos - depth
     const reopened = ahead > 0 ? forward.slice(0, ahead) : []
+    await haveRoutes(reopened.map((r) => r.route))?.catch(() => undefined)
     if (reopened.length === ahead && reopened.length && reopened[ahead - 1].key === mark.key && reopened.every(known)) {
       await reopen(reopened)
       return
@@ -510,6 +543,7 @@ async function followBrowser(state: unknown): Promise<void> {
   }
   // an address typed into the bar opens that page
   const wanted = parseUrl(hist?.hash() ?? '')
+  await haveRoutes([wanted.path])?.catch(() => undefined)
   const def = routeMap.get(wanted.path)
   if (!def || !getRouterConfig().loaders[def.path]) {
     await go(-1)
@@ -538,7 +572,7 @@ function firstTab(): RouteDef {
 async function openGuarded(def: RouteDef, query: Query, how: OpenHow): Promise<void> {
   const instead = getRouterConfig().guard?.(def.path, query)
   if (instead) {
-    const r = resolveRoute(instead)
+    const r = await resolveRoute(instead)
     await openPage(r.def, r.query, undefined, how)
   } else await openPage(def, query, undefined, how)
 }
@@ -549,6 +583,7 @@ async function rebuild(): Promise<boolean> {
   const mark = markOf(hist?.state())
   if (!saved || !mark || saved.entries[mark.pos]?.key !== mark.key) return false
   const shown = saved.entries.slice(0, mark.pos + 1)
+  await haveRoutes(shown.map((p) => p.route))?.catch((e: unknown) => console.error(e))
   if (shown.every(known)) {
     try {
       await serial(async () => {
@@ -556,7 +591,7 @@ async function rebuild(): Promise<boolean> {
         let top = records[records.length - 1]
         const instead = !top.def.tab && getRouterConfig().guard?.(top.route, top.options)
         if (instead) {
-          const r = resolveRoute(instead)
+          const r = await resolveRoute(instead)
           top = createRecord(r.def, r.query, null, new EventChannel())
           records[records.length - 1] = top
         }
@@ -594,19 +629,20 @@ export async function startRouter(): Promise<void> {
     }
   }
   const first = firstTab()
-  let target: ParsedUrl | null = null
   const hash = hist?.hash() ?? ''
-  if (hash) {
-    const parsed = parseUrl(hash)
-    if (routeMap.has(parsed.path) && c.loaders[parsed.path]) target = parsed
-  }
-  const targetDef = target ? routeMap.get(target.path) : undefined
-  if (!target || !targetDef || targetDef.tab) {
-    await serial(() => switchTabNow(targetDef ?? first))
-  } else {
+  const target: ParsedUrl | null = hash ? parseUrl(hash) : null
+  // a page beyond the first part of the route table: the rest comes while the first tab shows
+  const rest = target ? haveRoutes([target.path])?.catch((e: unknown) => console.warn(e)) : undefined
+  const targetDef = () => (target && getRouterConfig().loaders[target.path] ? routeMap.get(target.path) : undefined)
+  const shown = targetDef()
+  if (shown?.tab) await serial(() => switchTabNow(shown))
+  else {
     // a pushed page reopens above the first tab, as the tab bar implies
     await serial(() => switchTabNow(first))
-    await serial(() => openGuarded(targetDef, target.query, 'link')).catch((e) => console.warn(e))
+    await rest
+    const def = targetDef()
+    if (def?.tab) await serial(() => switchTabNow(def))
+    else if (def) await serial(() => openGuarded(def, target!.query, 'link')).catch((e) => console.warn(e))
   }
   routerState.ready = true
 }

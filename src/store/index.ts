@@ -2,7 +2,7 @@
 // and a distribution company's order states.
 import { defineStore } from 'pinia'
 import { clearSession, getSessionSync, getStorageSync, removeStorageSync, setSessionSync, setStorageSync, stopPullDownRefresh } from '@/runtime'
-import { GetOrderStateList, GetUserInfo } from '@/common/js/utils/api'
+import { GetOrderStateList, GetUserInfo } from '@/common/js/utils/firstScreenApi'
 import { firstRecord, parseList } from '@/common/js/utils/parse'
 import { quiet } from '@/common/js/utils/request'
 import type { CompanyEntry, DinerCant, DinerCantRecord, UserDiner, UserDinerRecord, UserInfo, UserRecord } from '@/types/user'

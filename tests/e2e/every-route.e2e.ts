@@ -36,7 +36,11 @@ function tableRoutes(): Array<{ path: string; custom: boolean }> {
   const src = readFileSync(resolve('src/pages.ts'), 'utf8')
   const table = src.slice(src.indexOf('= [', src.indexOf('const table')) + 2, src.indexOf('\n]\n', src.indexOf('const table')) + 2)
   const rows = Function(`return ${table}`)() as Array<[string, Array<[string, string, ...string[]]>]>
+  // the tabs come first, from their own file
+  const tabs = readFileSync(resolve('src/tabs.ts'), 'utf8')
+  const tabRows = tabs.slice(tabs.indexOf('export const tabRoutes'), tabs.indexOf('\n]\n', tabs.indexOf('export const tabRoutes')))
   return [
+    ...[...tabRows.matchAll(/\{ path: '([^']+)'([^}]*)\}/g)].map(([, path, rest]) => ({ path, custom: rest.includes('custom: true') })),
     ...rows.flatMap(([dir, pages]) => pages.map(([p, , ...flags]) => ({ path: `pages/${dir}/${p}`, custom: flags.includes('custom') }))),
     { path: 'pages/system/upgrade', custom: true },
   ].filter((r) => existsSync(resolve(`src/${r.path}.vue`))) // a route whose page is still to come has nothing to look at

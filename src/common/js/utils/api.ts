@@ -1,8 +1,8 @@
 // One endpoint function per server path, and the paths that pages send through RunAjax.
 // Names and paths are the server's, spelled as they stand.
-import type { Ad, MainShowGroup, Notice } from '@/types/ad'
+import type { MainShowGroup } from '@/types/ad'
 import type { CusAccStep, CusPay, PeriodTotal } from '@/types/acc'
-import type { EatTime, FoodType, Level, Prd, RightType, ServerEntry, SystemData, Uom } from '@/types/base'
+import type { EatTime, FoodType, Level, Prd, RightType, SystemData, Uom } from '@/types/base'
 import type {
   BatchDiner,
   ChooseFoodDay,
@@ -19,43 +19,25 @@ import type {
   TotalDayState,
   TotalEditorRow,
 } from '@/types/chooseFood'
-import type { ApiReply, ListText } from '@/types/common'
-import type { CreditCheck, Cus, CusLink, CusPrice, CusRelation, Dep, PriceLog, Region, Truck, UnEatDiner } from '@/types/cus'
+import type { CreditCheck, CusLink, CusPrice, CusRelation, Dep, PriceLog, Region, Truck, UnEatDiner } from '@/types/cus'
 import type { Diner, DinerQrCode } from '@/types/diner'
 import type { Attrib, Item, ItemGroup } from '@/types/item'
 import type { MenuDay, MenuDetail } from '@/types/menu'
-import type { Order, OrderDetail, OrderState, OrderStepItem, OrderTotal, OwnerBuyRecord } from '@/types/order'
+import type { Order, OrderDetail, OrderStepItem, OrderTotal, OwnerBuyRecord } from '@/types/order'
 import type { CountRech, DinerRech } from '@/types/rech'
 import type { AdminRow, Employee, Module, ModuleGroup } from '@/types/system'
 import type { EduDistRow, EduPriceGroup, EduPriceRequest, EduPriceState } from '@/types/edu'
 import type { UserRecord } from '@/types/user'
-import { apiRequest } from './request'
+import { endpoint, write } from './firstScreenApi'
 
-/**
- * An endpoint function: posts `data` (only the identity fields when absent) to
- * its path; `showLoad` true shows the masked loading indicator "数据加载中...".
- * Resolves on `Code` 0 only (see apiRequest).
- */
-export type Endpoint<R = unknown, D = ListText<R>> = ((data?: object, showLoad?: boolean) => Promise<ApiReply<R, D>>) & {
-  readonly path: string
-}
-
-function endpoint<R = unknown, D = ListText<R>>(path: string): Endpoint<R, D> {
-  const call = (data?: object, showLoad?: boolean) => apiRequest<R, D>({ url: path, showLoad: showLoad === true, data })
-  return Object.assign(call, { path })
-}
-
-/** A write: `Data` is the new or affected record's id, or one value. */
-function write(path: string): Endpoint<never, string | number> {
-  return endpoint<never, string | number>(path)
-}
+export type { Endpoint } from './firstScreenApi'
 
 // ---- Login ----
 export const GetCheckNo = write('/Login/GetCheckNo')
 export const UserLogin = endpoint<UserRecord>('/Login/UserLogin')
 
 // ---- User ----
-export const GetUserInfo = endpoint<UserRecord>('/User/GetUserInfo')
+export { GetUserInfo } from './firstScreenApi'
 export const userRelation = write('/User/DinerAdd')
 export const GetrElationship = write('/User/DinerSetRelationDisplay')
 export const DinerDeletee = write('/User/DinerDelete')
@@ -64,19 +46,19 @@ export const userUpdate = write('/User/Update')
 export const DinerSetDefault = write('/User/DinerSetDefault')
 
 // ---- Public ----
-export const urlList = endpoint<ServerEntry>('/Public/GetServerList')
+export { urlList } from './firstScreenApi'
 export const GetUomList = endpoint<Uom>('/Public/GetUomList')
 export const GetSystemMeter = endpoint<SystemData>('/Public/GetSystemBaseDataOne')
 export const GetFoodTypeList = endpoint<FoodType>('/Public/GetFoodTypeList')
 export const GetAppVersion = endpoint('/Public/GetAppVersion')
-export const GetMainShowGroup = endpoint<MainShowGroup>('/Public/GetMainShowGroup')
-export const GetMainShowDetail = endpoint<Item>('/Public/GetMainShowDetail')
+export { GetMainShowGroup } from './firstScreenApi'
+export { GetMainShowDetail } from './firstScreenApi'
 export const GetLevelList = endpoint<Level>('/Public/GetLevelList')
 
 // ---- SystemSet ----
 export const imgOperate = write('/SystemSet/ImageUpdate')
 export const GetModule = endpoint<ModuleGroup>('/SystemSet/GetModuleList')
-export const GetSystemBaseData = endpoint<SystemData>('/SystemSet/GetSystemBaseData')
+export { GetSystemBaseData } from './firstScreenApi'
 export const SetSystemData = write('/SystemSet/SetSystemData')
 /** `Data` is the face service's access token. */
 export const GetFaceAccessToken = endpoint<never, string>('/SystemSet/GetFaceAccessToken')
@@ -85,14 +67,13 @@ export const ImageUpBase64 = write('/SystemSet/ImageUpBase64')
 // ---- Employee ----
 export const addEmployee = write('/Employee/AddNew')
 export const updateEmployee = write('/Employee/Update')
-export const getRightTypeList = endpoint<RightType>('/Employee/GetRightTypeList')
+export { getRightTypeList } from './firstScreenApi'
 export const SetEmployeeRight = write('/Employee/SetEmployeeRight')
-/** Groups of the work-room menu; with `IsAll` and `IsSource` a flat list of `Module` records. */
-export const GetEmployeeRightList = endpoint<ModuleGroup>('/Employee/GetEmployeeRightList')
+export { GetEmployeeRightList } from './firstScreenApi'
 
 // ---- Cus ----
 export const GetDepList = endpoint<Dep>('/Cus/GetDepList')
-export const GetCusDetail = endpoint<Cus>('/Cus/GetCusDetailById')
+export { GetCusDetail } from './firstScreenApi'
 export const GetEmployee = endpoint<Employee>('/Cus/GetEmployeeList')
 export const GetCusList = endpoint<CusLink>('/Cus/GetCusListByRegionId')
 export const GetRegionList = endpoint<Region>('/Cus/GetRegionList')
@@ -174,7 +155,7 @@ export const OrderUpdate = write('/Order/Update')
 export const OtherOperate = write('/Order/OtherOperate')
 export const DeleteItemFromPend = write('/Order/DeleteItemFromPend')
 export const GetOrderDetailById = endpoint<Order>('/Order/GetDetailById')
-export const GetOrderStateList = endpoint<OrderState>('/Order/GetOrderStateList')
+export { GetOrderStateList } from './firstScreenApi'
 export const ChangeQty = write('/Order/ChangeQty')
 export const getDeleteItem = write('/Order/DeleteItemFromOrder')
 export const GetOrderTotal = endpoint<OrderTotal>('/Order/GetOrderTotal')
@@ -190,13 +171,13 @@ export const UpdateCusPay = write('/Acc/UpdateCusPay')
 export const GetCusPayListIn = endpoint<PeriodTotal>('/Acc/GetCusPayListIn')
 
 // ---- Ad ----
-export const GetAdList = endpoint<Ad>('/Ad/GetAdList')
+export { GetAdList } from './firstScreenApi'
 export const AddAdve = write('/Ad/Update')
 export const SetOnLine = write('/Ad/SetOnLine')
 
 // ---- Notice ----
 export const SetNotice = write('/Notice/Update')
-export const NoticeList = endpoint<Notice>('/Notice/GetNoticeList')
+export { NoticeList } from './firstScreenApi'
 
 // ---- Edu ----
 export const DistGetPriceInEdu = endpoint<EduPriceState | EduPriceGroup | EduPriceRequest>('/Edu/GetDistPriceForDist')

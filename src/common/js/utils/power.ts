@@ -8,7 +8,7 @@ import type { CompanyEntry, UserInfo } from '@/types/user'
 import type { Module, ModuleGroup } from '@/types/system'
 import type { RightType } from '@/types/base'
 import { uploadPath } from './config'
-import { GetCusDetail, GetEmployeeRightList } from './api'
+import { GetCusDetail, GetEmployeeRightList } from './firstScreenApi'
 import { firstRecord, parseList } from './parse'
 import { quiet } from './request'
 

@@ -1,7 +1,7 @@
 // The app upgrade checker: its own popup page, which tells the version in use.
 // It asks no server: this build has no upgrade service to ask.
 import { currentPage, navigateTo } from '@/runtime'
-import { UPGRADE_ROUTE } from '@/pages'
+import { UPGRADE_ROUTE } from '@/tabs'
 
 /**
  * Runs the check; `asked` is true when the user tapped the version row.
