@@ -145,9 +145,29 @@ function unverified(state: State) {
 const HEFENG = 21
 const HEFENG_CODE = '036184275'
 const isHefengLink = (r: { CusIdParent: number; CusIdChild: number }) => r.CusIdParent === HEFENG && r.CusIdChild === 3
+const links = {
+  path: '/Cus/SetRelation',
+  layer: 'api' as const,
+  mobile: OWNER,
+  unit: '实验小学食堂',
+  module: '供应商',
+  link: 'pages/cus/cus-list-link',
+  ready: (page: Page) => poll(() => shown(page).locator('[data-test=add]').count()).toBe(1),
+}
+const hefengRow = (page: Page) => shown(page).locator('[data-test=link]', { hasText: '禾丰' })
+// 禾丰配送 has asked the canteen, which has not yet confirmed it
+function askedByHefeng(state: State) {
+  const r = state.relations.find(isHefengLink)
+  if (r) return void Object.assign(r, { Checked: false, IsStop: false, CusIdInput: HEFENG })
+  state.relations.push({
+    Id: 9101, CusIdParent: HEFENG, CusIdChild: 3, CusIdInput: HEFENG, Checked: false, IsStop: false,
+    DisplayForParent: '', ContactChild: '', TelChild: '', RegionId: -1, SaleTypeId: -1, AccType: '',
+    IsInput: true, UserNameInput: '周强', TimeInput: '2026-01-05 09:00:00',
+  })
+}
 async function linksIn(page: Page, tab: string) {
   await shown(page).locator('.kx-tabs__item', { hasText: tab }).click()
-  return shown(page).locator('[data-test=link]', { hasText: '禾丰' }).count()
+  return hefengRow(page).count()
 }
 
 // ---- the rows
@@ -329,14 +349,8 @@ const rows: WritePath[] = [
     stored: (state) => state.units.find((u) => u.Id === UNIT4)!.IsReg,
   },
   {
+    ...links,
     name: 'links: asking a company by its find code',
-    path: '/Cus/SetRelation',
-    layer: 'api',
-    mobile: OWNER,
-    unit: '实验小学食堂',
-    module: '供应商',
-    link: 'pages/cus/cus-list-link',
-    ready: (page) => poll(() => shown(page).locator('[data-test=add]').count()).toBe(1),
     // the request is taken back: the canteen may ask again
     again: (state) => void (state.relations = state.relations.filter((r) => !isHefengLink(r))),
     async prepare(page) {
@@ -346,6 +360,19 @@ const rows: WritePath[] = [
     control: inputSubmit,
     shown: (page) => linksIn(page, '待验证'),
     stored: (state) => state.relations.filter((r) => isHefengLink(r) && !r.Checked && !r.IsStop).length,
+  },
+  {
+    ...links,
+    name: 'links: confirming a request',
+    again: askedByHefeng,
+    prepare: (page) => shown(page).locator('.kx-tabs__item', { hasText: '待验证' }).click(),
+    control: hefengRow,
+    async confirm(page) {
+      await sheet(page, '通过验证')
+      await dialogConfirm(page)
+    },
+    shown: (page) => linksIn(page, '合作中'),
+    stored: (state) => state.relations.filter((r) => isHefengLink(r) && r.Checked && !r.IsStop).length,
   },
 ]
 
