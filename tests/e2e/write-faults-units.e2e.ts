@@ -61,6 +61,11 @@ const staff = {
 }
 const employeeRow = (page: Page, name: string) => shown(page).locator('[data-test=employee]', { hasText: name })
 const BOSS_WORD = '负责人'
+const staffCount = {
+  shown: async (page: Page) => (await shown(page).locator('[data-test=count]').textContent())!.trim(),
+  stored: (state: State) => `共${state.employees.filter((e) => e.CusId === 3).length}个员工`,
+}
+const SPARE_EMPLOYEE = { Id: 9, CusId: 3, UserId: 109, IsAdmin: false, IsBoss: false } // 小周, no rights of his own
 
 // each tagged employee as "name:tag"
 async function tagged(page: Page) {
@@ -155,12 +160,12 @@ const links = {
   ready: (page: Page) => poll(() => shown(page).locator('[data-test=add]').count()).toBe(1),
 }
 const hefengRow = (page: Page) => shown(page).locator('[data-test=link]', { hasText: '禾丰' })
-// 禾丰配送 has asked the canteen, which has not yet confirmed it
-function askedByHefeng(state: State) {
+// 禾丰配送 has asked the canteen, which has confirmed it or not yet
+function askedByHefeng(state: State, Checked: boolean) {
   const r = state.relations.find(isHefengLink)
-  if (r) return void Object.assign(r, { Checked: false, IsStop: false, CusIdInput: HEFENG })
+  if (r) return void Object.assign(r, { Checked, IsStop: false, CusIdInput: HEFENG })
   state.relations.push({
-    Id: 9101, CusIdParent: HEFENG, CusIdChild: 3, CusIdInput: HEFENG, Checked: false, IsStop: false,
+    Id: 9101, CusIdParent: HEFENG, CusIdChild: 3, CusIdInput: HEFENG, Checked, IsStop: false,
     DisplayForParent: '', ContactChild: '', TelChild: '', RegionId: -1, SaleTypeId: -1, AccType: '',
     IsInput: true, UserNameInput: '周强', TimeInput: '2026-01-05 09:00:00',
   })
@@ -204,8 +209,21 @@ const rows: WritePath[] = [
       await page.locator('.kx-input-data__input:visible').fill(`137${String(nextTyped()).padStart(8, '0')}`)
     },
     control: inputSubmit,
-    shown: async (page) => (await shown(page).locator('[data-test=count]').textContent())!.trim(),
-    stored: (state) => `共${state.employees.filter((e) => e.CusId === 3).length}个员工`,
+    ...staffCount,
+  },
+  {
+    ...staff,
+    name: 'staff: deleting an employee',
+    path: '/Employee/Update',
+    again(state) {
+      if (!state.employees.some((e) => e.Id === SPARE_EMPLOYEE.Id)) state.employees.push({ ...SPARE_EMPLOYEE })
+    },
+    control: (page) => employeeRow(page, '13712340009'),
+    async confirm(page) {
+      await sheet(page, '删除')
+      await dialogConfirm(page)
+    },
+    ...staffCount,
   },
   {
     ...staff,
@@ -364,11 +382,23 @@ const rows: WritePath[] = [
   {
     ...links,
     name: 'links: confirming a request',
-    again: askedByHefeng,
+    again: (state) => askedByHefeng(state, false),
     prepare: (page) => shown(page).locator('.kx-tabs__item', { hasText: '待验证' }).click(),
     control: hefengRow,
     async confirm(page) {
       await sheet(page, '通过验证')
+      await dialogConfirm(page)
+    },
+    shown: (page) => linksIn(page, '合作中'),
+    stored: (state) => state.relations.filter((r) => isHefengLink(r) && r.Checked && !r.IsStop).length,
+  },
+  {
+    ...links,
+    name: 'links: ending a link',
+    again: (state) => askedByHefeng(state, true),
+    control: hefengRow,
+    async confirm(page) {
+      await sheet(page, '取消合作')
       await dialogConfirm(page)
     },
     shown: (page) => linksIn(page, '合作中'),
