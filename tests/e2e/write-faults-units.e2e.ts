@@ -39,6 +39,19 @@ const settings = (unit: string, mobile: string, link: string, unitId: number, ho
   stored: (state) => unitTel(state, unitId),
 })
 
+// a new find code, after the question whether to change it
+const findCode = (base: WritePath, name: string, unitId: number): WritePath => ({
+  ...base,
+  name,
+  path: '/Cus/GenFindCode',
+  prepare: undefined,
+  holdsOnSuccess: false,
+  control: (page) => shown(page).locator('[data-test=find-code]'),
+  confirm: dialogConfirm,
+  shown: async (page) => (await shown(page).locator('[data-test=find-code-text]').textContent())!.replace(/-/g, '').trim(),
+  stored: (state) => state.units.find((u) => u.Id === unitId)!.FindCode,
+})
+
 const EAT_NAMES: Record<number, string> = { 1: '早餐', 2: '午餐', 3: '晚餐' }
 async function servedEatTimes(page: Page) {
   const rows = shown(page).locator('[data-test=eat-time]', { has: page.locator('.van-switch--on') })
@@ -180,6 +193,8 @@ async function linksIn(page: Page, tab: string) {
 const rows: WritePath[] = [
   { ...settings('实验小学食堂', OWNER, 'pages/setting/cus-basedata', 3, false), name: 'unit settings: saving' },
   { ...settings('西湖区教育局', EDU, 'pages/setting/edu-basedata', 5, true), name: 'bureau settings: saving' },
+  findCode(settings('实验小学食堂', OWNER, 'pages/setting/cus-basedata', 3, false), 'unit settings: a new find code', 3),
+  findCode(settings('西湖区教育局', EDU, 'pages/setting/edu-basedata', 5, false), 'bureau settings: a new find code', 5),
   {
     name: 'eating times: saving',
     path: '/Cus/SetCantEatTime',
