@@ -193,6 +193,8 @@ async function oneFault(b: BrowserHarness, page: Page, row: WritePath, fault: Fa
     }
   }
   const busyAfter = fault.succeeds && row.holdsOnSuccess
+  // a mark held after a success looks the same as one still pending: wait for the write to land
+  if (busyAfter) await expect.poll(() => handled(core.log, row.path).length, { timeout: 20000, message: 'the write landed' }).toBeGreaterThan(0)
   await expect.poll(() => isBusy(control), { timeout: 20000, message: 'busy mark released' }).toBe(!!busyAfter)
   // give a resend or a late toast time to show itself
   await page.waitForTimeout(RESEND_MS * 2)

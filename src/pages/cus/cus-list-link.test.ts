@@ -174,6 +174,27 @@ describe('the links of a canteen', () => {
     expect(relation.Checked).toBe(true)
   })
 
+  it('marks the row while its confirmation is on its way and takes no second tap on it', async () => {
+    await distAsksCanteen()
+    await openLinks(CANT_BOSS, 3, 'CantDistLink')
+    await tapTab(1)
+    await tapLink('杭州禾丰餐饮配送有限公司')
+    fake.clear()
+    fake.server.fault('/Cus/SetRelation', { kind: 'delay', ms: 1500, times: 1 })
+    await tapEntry(app, '通过验证')
+    await waitFor(modalShown, app.settle)
+    tapModal('confirm')
+    await waitFor(() => links()[0]?.getAttribute('data-pending') === '1', app.settle)
+    expect(links()[0].querySelector('.van-loading')).not.toBeNull()
+    // the sheet has gone; a second tap on the marked row brings it back no more
+    await waitFor(() => !document.querySelector('.kx-popup'), app.settle)
+    await tapLink('杭州禾丰餐饮配送有限公司')
+    expect(document.querySelector('.kx-popup')).toBeNull()
+    await waitFor(() => tabs()[0] === '合作中2', app.settle)
+    expect(fake.posted('/Cus/SetRelation')).toHaveLength(1)
+    expect(app.page().querySelector('[data-pending]')).toBeNull()
+  })
+
   it('asks a distribution company by a find code with a leading zero, kept as text', async () => {
     await openLinks(CANT_BOSS, 3, 'CantDistLink')
     expect(addButton()?.textContent).toContain('添加配送公司')
