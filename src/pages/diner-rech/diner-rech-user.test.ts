@@ -209,6 +209,21 @@ describe('the diner\'s recharge list', () => {
     expect(rows().map((r) => r.querySelector('[data-test=famt]')?.textContent)).toEqual(['￥20.00元', '￥100.00元'])
   })
 
+  it('marks the row while its write is pending; a tap on it then opens nothing and sends nothing', async () => {
+    await openList(diner(0), 0)
+    server.fault(UPDATE, { kind: 'delay', ms: 1000, times: 1 })
+    await k.tap(rowOf(2), 100)
+    await tapEntry('提交申请')
+    expect(rowOf(2).dataset.pending).toBe('1')
+    expect(rowOf(2).querySelector('.van-loading')).not.toBeNull()
+    await k.tap(rowOf(2), 100)
+    await tapEntry('提交申请')
+    await k.wait(1200)
+    expect(fake.posted(UPDATE)).toHaveLength(1)
+    expect(rowOf(2).dataset.pending).toBeUndefined()
+    expect(rowOf(2).querySelector('[data-test=state]')?.textContent).toBe('待处理')
+  })
+
   it('"编辑" opens the form with the row; saving sends "Edit", goes back and the list reloads once', async () => {
     await openList(diner(0), 0)
     await k.tap(rowOf(2), 100)

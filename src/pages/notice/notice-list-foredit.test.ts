@@ -309,6 +309,25 @@ describe('the notice list of a unit', () => {
       expect(count()).toBe('展示中1条')
     })
 
+    it('marks the notice while its write is pending and sends nothing more for another tap', async () => {
+      const { min, max } = publishRange()
+      addNotice(3, { Title: '展示的通知', ...published(min, max) })
+      await openList(CANT_OWNER, 3)
+      server.fault(UPDATE, { kind: 'delay', ms: 1000, times: 1 })
+      await k.tap(card('展示的通知'))
+      fake.clear()
+      await k.tap(entry('下线'), 100)
+      const pending = card('展示的通知')!
+      expect(pending.dataset.pending).toBe('1')
+      expect(pending.querySelector('.van-loading')).not.toBeNull()
+      await k.tap(pending)
+      await k.tap(entry('下线'), 100)
+      await k.wait(1200)
+      expect(fake.posted(UPDATE)).toHaveLength(1)
+      expect(card('展示的通知')!.dataset.pending).toBeUndefined()
+      expect(card('展示的通知')!.querySelector('.van-loading')).toBeNull()
+    })
+
     it('keeps its rows when a write is refused', async () => {
       const { min, max } = publishRange()
       addNotice(3, { Title: '展示的通知', ...published(min, max) })

@@ -293,4 +293,25 @@ describe('diner page', () => {
       expect(server.state.userDiners.map((l) => l.DinerId)).toEqual([1, 2])
     })
   })
+
+  describe('a pending write', () => {
+    const busy = (el: Element) => el.classList.contains('van-button--loading') || (el as HTMLElement).dataset.pending === '1'
+    const submit = () => k.prompt()!.querySelector('.kx-input-data__submit')!
+    it.each([
+      ['the default flag', DEFAULT, () => k.tap(switchEl(), 100), switchEl, '操作成功', false],
+      ['the relation word', RELATION, () => k.tap(row('relation').querySelector('.kx-box__row'), 300).then(() => k.submitPrompt('外婆')), submit, '关系设置成功', false],
+      // the page goes back after a removal: its button spins until then
+      ['the removal', REMOVE, () => k.tap(row('remove'), 300).then(() => k.answerDialog(true)), () => row('remove'), '移除就餐人员成功', true],
+    ] as const)('%s: its control shows it, a second tap sends nothing', async (_n, path, send, control, told, held) => {
+      await openDiner(storeDiner(2))
+      server.fault(path, { kind: 'delay', ms: 1000, times: 1 })
+      await send()
+      expect(busy(control())).toBe(true)
+      await k.tap(control(), 100)
+      expect(k.dialog()).toBeUndefined()
+      for (let t = 0; t < 2000 && !k.bodyText().includes(told); t += 50) await k.wait(50)
+      expect(fake.posted(path)).toHaveLength(1)
+      expect(busy(control())).toBe(held)
+    })
+  })
 })

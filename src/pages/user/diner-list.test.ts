@@ -168,6 +168,18 @@ describe('diner list', () => {
       expect(cards()).toHaveLength(2)
     })
 
+    it('the submit spins while the link is pending, and a second submit sends nothing', async () => {
+      await openPrompt()
+      server.fault(ADD, { kind: 'delay', ms: 1000, times: 1 })
+      await k.submitPrompt('330106201605210031')
+      const submit = k.prompt()!.querySelector('.kx-input-data__submit')!
+      expect(submit.classList.contains('van-button--loading')).toBe(true)
+      await k.tap(submit, 100)
+      await k.wait(1000)
+      expect(fake.posted(ADD)).toHaveLength(1)
+      expect(k.bodyText()).toContain('添加就餐人员成功')
+    })
+
     it('a failed transport leaves the prompt open', async () => {
       await openPrompt()
       server.fault(ADD, { kind: 'noAnswer' })
