@@ -126,12 +126,25 @@ const broccoliRecord = (page: Page) => shown(page).locator('[data-test=record]',
 // ---- the special prices 鲜达配送 gives 实验小学: 猪五花肉
 
 const PORK_PRICE = 1
-const porkPrice = (page: Page) => shown(page).locator('[data-test=row]', { hasText: '猪五花肉' })
+const RICE_PRICE = { Id: 3, ItemId: 1021, CusIdSale: 2, CusIdBuy: 3, Price: 135 }
+const priceRow = (page: Page, name: string) => shown(page).locator('[data-test=row]', { has: page.locator('.row__head', { hasText: new RegExp(`^${name}$`) }) })
+const porkPrice = (page: Page) => priceRow(page, '猪五花肉')
+const schoolPricesOf = (state: State, itemId: number) =>
+  priceTables(state).prices.filter((p) => p.CusIdSale === 2 && p.CusIdBuy === 3 && p.ItemId === itemId).length
 async function openSchoolPrices(page: Page) {
   if (page.url().includes('#/pages/cus/cant-price')) return
   await shown(page).locator('[data-test=unit]', { hasText: '实验小学' }).first().click()
   await sheetEntry(page, '价目表').click()
   await poll(() => porkPrice(page).count()).toBe(1)
+}
+const schoolPrices = {
+  path: '/Cus/UpdatePrice',
+  layer: 'api' as const,
+  mobile: DIST,
+  unit: '鲜达配送',
+  module: '食堂列表',
+  link: 'pages/cus/cus-list',
+  ready: (page: Page) => poll(() => shown(page).locator('[data-test=unit]', { hasText: '实验小学' }).count()).toBeGreaterThan(0),
 }
 
 // ---- the rows
@@ -314,14 +327,8 @@ const rows: WritePath[] = [
     stored: (state) => `供应商:${ownerBuyTable(state).find((r) => r.DetailId === BROCCOLI_BUY)!.VenName}`,
   },
   {
+    ...schoolPrices,
     name: 'canteen prices: adjusting a price',
-    path: '/Cus/UpdatePrice',
-    layer: 'api',
-    mobile: DIST,
-    unit: '鲜达配送',
-    module: '食堂列表',
-    link: 'pages/cus/cus-list',
-    ready: (page) => poll(() => shown(page).locator('[data-test=unit]', { hasText: '实验小学' }).count()).toBeGreaterThan(0),
     async prepare(page) {
       await openSchoolPrices(page)
       await porkPrice(page).click()
@@ -334,6 +341,46 @@ const rows: WritePath[] = [
       return (await porkPrice(page).locator('[data-test=price]').textContent())!.trim()
     },
     stored: (state) => `供货价：￥${priceTables(state).prices.find((p) => p.Id === PORK_PRICE)!.Price.toFixed(2)}`,
+  },
+  {
+    ...schoolPrices,
+    name: 'canteen prices: deleting a price',
+    again(state) {
+      const prices = priceTables(state).prices
+      if (!prices.some((p) => p.Id === RICE_PRICE.Id)) prices.push({ ...RICE_PRICE })
+    },
+    prepare: openSchoolPrices,
+    control: (page) => priceRow(page, '东北大米'),
+    async confirm(page) {
+      await sheetEntry(page, '删除价格').click()
+      await dialogConfirm(page)
+    },
+    async shown(page) {
+      await openSchoolPrices(page)
+      return priceRow(page, '东北大米').count()
+    },
+    stored: (state) => schoolPricesOf(state, RICE_PRICE.ItemId),
+  },
+  {
+    ...schoolPrices,
+    name: 'canteen prices: adding a price from the item picker',
+    again(state) {
+      const t = priceTables(state)
+      t.prices = t.prices.filter((p) => !(p.CusIdSale === 2 && p.CusIdBuy === 3 && p.ItemId === CABBAGE))
+    },
+    async prepare(page) {
+      await openSchoolPrices(page)
+      await shown(page).locator('[data-test=add]').click()
+      await poll(() => page.url()).toContain('#/pages/public/item-choose-one-prd')
+      await shown(page).locator('[data-test=group]', { hasText: '蔬菜' }).click()
+      await poll(() => titled(page, 'item', '大白菜').locator('[data-test=add]').count()).toBe(1)
+    },
+    control: (page) => titled(page, 'item', '大白菜').locator('[data-test=add]'),
+    async shown(page) {
+      await openSchoolPrices(page)
+      return priceRow(page, '大白菜').count()
+    },
+    stored: (state) => schoolPricesOf(state, CABBAGE),
   },
 ]
 
