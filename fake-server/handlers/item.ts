@@ -158,7 +158,7 @@ interface AttribTables {
   values: AttribValueRow[]
 }
 
-function attribTables(state: State): AttribTables {
+export function attribTables(state: State): AttribTables {
   const s = state as State & { attribTables?: AttribTables }
   s.attribTables ??= { classes: structuredClone(attribs), values: structuredClone(attribValues) }
   return s.attribTables

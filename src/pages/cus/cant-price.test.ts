@@ -100,6 +100,34 @@ describe('price list of a canteen', () => {
     expect(toastText()).toBe('删除成功')
   })
 
+  it('marks a price while its removal is on its way and takes no second tap on it', async () => {
+    await open()
+    fake.server.fault('/Cus/UpdatePrice', { kind: 'delay', ms: 1500, times: 1 })
+    await tap(app(), rowOf('东北大米'))
+    await tapEntry(app(), '删除价格')
+    tapModal('confirm')
+    await waitFor(() => (rowOf('东北大米') as HTMLElement | undefined)?.dataset.pending === '1', app().settle)
+    await waitFor(() => !document.querySelector('.kx-sheet'), app().settle)
+    await tap(app(), rowOf('东北大米'))
+    await sleep(100)
+    expect(document.querySelector('.kx-sheet')).toBeNull()
+    await waitFor(() => rows().length === 1, app().settle)
+    expect(fake.posted('/Cus/UpdatePrice')).toHaveLength(1)
+  })
+
+  it('shows an adjusted price on its way on the prompt\'s button and sends it once', async () => {
+    await open()
+    fake.server.fault('/Cus/UpdatePrice', { kind: 'delay', ms: 400, times: 1 })
+    await tap(app(), rowOf('猪五花肉'))
+    await tapEntry(app(), '调整价格')
+    await submitPrice('29')
+    const submit = () => document.querySelector('.kx-input-data__submit') as HTMLElement
+    expect(submit().classList).toContain('van-button--loading')
+    await tap(app(), submit())
+    await waitFor(() => !document.querySelector('.kx-input-data'), app().settle)
+    expect(fake.posted('/Cus/UpdatePrice')).toHaveLength(1)
+  })
+
   it('adds prices with the one-kind picker and reloads the kind when it closes', async () => {
     await open()
     await tap(app(), app().page().querySelector('[data-test=add]'))

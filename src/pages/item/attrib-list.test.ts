@@ -96,6 +96,32 @@ describe('the attribute list', () => {
     expect(values()).toEqual(['不辣', '中辣'])
   })
 
+  it('marks a write while it is on its way and takes no second tap: a rename on the prompt\'s button, a removal on its value', async () => {
+    await openList()
+    await tap(head('辣度'))
+    const value = (name: string) => [...app().page().querySelectorAll('[data-test=value]')].find((v) => v.textContent === name) as HTMLElement
+    const button = () => document.querySelector('.add-popup__button') as HTMLElement
+    fake.server.fault('/Item/UpdateAttrib', { kind: 'delay', ms: 300, times: 2 })
+    await tap(value('不辣'))
+    await tap(menuEntry('编辑'))
+    promptInput().value = '免辣'
+    promptInput().dispatchEvent(new Event('input'))
+    await tap(button())
+    expect(button().classList).toContain('van-button--loading')
+    await tap(button())
+    await waitFor(() => !!value('免辣'), app().settle)
+    expect(button().classList).not.toContain('van-button--loading')
+
+    await tap(value('微辣'))
+    await tap(menuEntry('删除'))
+    tapModal('confirm')
+    await waitFor(() => value('微辣')?.dataset.pending === '1', app().settle)
+    await tap(value('微辣'))
+    await tap(menuEntry('删除'))
+    await waitFor(() => !value('微辣'), app().settle)
+    expect(fake.posted('/Item/UpdateAttrib').map((f) => f.UpdateType)).toEqual(['Edit', 'Delete'])
+  })
+
   it('strikes out editing and deleting values for an employee without those rights', async () => {
     const t = employeeTables(fake.server.state)
     Object.assign(fake.server.state.employees.find((e) => e.Id === 1)!, { IsAdmin: false, IsBoss: false })

@@ -6,6 +6,7 @@ import { decimalOfNumber } from '@/common/js/kx-helper/decimal'
 import { $emit, navigateTo, showModal } from '@/runtime'
 import { getUpdatePrice } from '@/common/js/utils/api'
 import { quiet } from '@/common/js/utils/request'
+import type { Busy } from '@/common/js/utils/busy'
 import { $toast } from '@/common/js/plugins'
 import type { CusPrice } from '@/types/cus'
 
@@ -66,13 +67,16 @@ export async function adjustPrice(row: CusPrice, typed: string): Promise<number 
   return row.Price
 }
 
-/** Deletes a price after the question; resolves true once the server has deleted it. */
-export async function deletePrice(row: CusPrice, question: string): Promise<boolean> {
+/**
+ * Deletes a price after the question; resolves true once the server has deleted it.
+ * With a busy set, the write runs marked under the price's id.
+ */
+export async function deletePrice(row: CusPrice, question: string, busy?: Busy): Promise<boolean> {
   const res = await showModal({ title: '询问', content: question })
   if (!res.confirm) return false
+  const write = () => getUpdatePrice({ Id: row.Id, UpdateType: 'Delete' })
   try {
-    await getUpdatePrice({ Id: row.Id, UpdateType: 'Delete' })
-    return true
+    return !!(await (busy ? busy.run(row.Id, write) : write()))
   } catch (e) {
     quiet(e)
     return false

@@ -215,6 +215,26 @@ describe('menu page: adding through the item picker', () => {
     expect(fake.posted(SET)).toHaveLength(2)
   })
 
+  it('takes each pick in hand for the picker and tells it at once when the write failed', async () => {
+    await openMenu()
+    await openDay(3, 1)
+    await openPicker()
+    const settle = { wait: vi.fn(), fail: vi.fn() }
+    server.fault(SET, { kind: 'refuse', Code: -1, Msg: '网络异常', times: 1 })
+    const confirm = vi.fn()
+    $emit('afterChooseItem', { Id: 2001 }, confirm, settle)
+    expect(settle.wait).toHaveBeenCalledTimes(1)
+    expect(settle.fail).not.toHaveBeenCalled()
+    await wait()
+    expect(settle.fail).toHaveBeenCalledTimes(1)
+    expect(confirm).not.toHaveBeenCalled()
+    settle.fail.mockClear()
+    $emit('afterChooseItem', { Id: 2001 }, confirm, settle)
+    await wait()
+    expect(confirm).toHaveBeenCalledTimes(1)
+    expect(settle.fail).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['Food', '添加菜品', 2],
     ['Group', '添加套餐', 4],
@@ -293,6 +313,23 @@ describe('menu page: removing and publishing', () => {
     expect(dialog.querySelectorAll('.van-button')).toHaveLength(1)
     expect(dishNames()).toEqual(names)
     expect(tabs()[1].textContent).toContain('V')
+  })
+
+  it('marks a dish while its removal is on its way and takes no second tap on it', async () => {
+    await openMenu()
+    await openDay(3, 1)
+    const names = dishNames()
+    fake.clear()
+    server.fault(SET, { kind: 'delay', ms: 1000, times: 1 })
+    await removeFirst()
+    const row = q('[data-test=dish]')[0]
+    expect(row.dataset.pending).toBe('1')
+    await tap(row, 400)
+    expect(sheetOpen()).toBe(false)
+    await wait(1000)
+    expect(fake.posted(SET)).toHaveLength(1)
+    expect(dishNames()).toEqual(names.slice(1))
+    expect(q('[data-test=dish]').filter((e) => e.dataset.pending)).toEqual([])
   })
 
   it('sends nothing when the removal is cancelled', async () => {

@@ -382,6 +382,46 @@ describe('the order head', () => {
     expect(k.one('[data-test=memo]').textContent?.trim()).toBe('备注：从这里可以添加备注')
   })
 
+  it.each([
+    ['a quantity', '/Order/ChangeQty'],
+    ['the delivery date', '/Order/Update'],
+    ['the memo', '/Order/Update'],
+  ])('marks %s while its write is on its way and sends it once however often it is tapped again', async (what, path) => {
+    await open(BUYER, 1, 'buy')
+    server.fault(path, { kind: 'delay', ms: 1000, times: 1 })
+    const submitOf = (title: string) =>
+      [...document.querySelectorAll<HTMLElement>('.kx-input-data')].find((p) => p.textContent?.includes(title))!.querySelector<HTMLElement>('.kx-input-data__submit')!
+    let busyMark: () => boolean
+    let again: () => Promise<void>
+    if (what === 'a quantity') {
+      await k.tap(lineEls()[0], 50)
+      await k.tap(document.querySelector('.kx-sheet-item'), 50)
+      await k.submitPrompt('3')
+      busyMark = () => submitOf('订货数量').classList.contains('van-button--loading')
+      again = () => k.tap(submitOf('订货数量'), 50)
+    } else if (what === 'the delivery date') {
+      await openPicker()
+      picker()!.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+      await k.wait(50)
+      busyMark = () => k.one('[data-test=date-input]').dataset.pending === '1'
+      again = async () => {
+        await k.tap(k.one('[data-test=date-input]'), 50)
+        picker()?.querySelector<HTMLElement>('.van-picker__confirm')?.click()
+        await k.wait(50)
+      }
+    } else {
+      await k.tap(k.one('[data-test=memo]'), 50)
+      await k.tap(submitOf('订单备注'), 50)
+      busyMark = () => submitOf('订单备注').classList.contains('van-button--loading')
+      again = () => k.tap(submitOf('订单备注'), 50)
+    }
+    expect(busyMark()).toBe(true)
+    await again()
+    await k.wait(1000)
+    expect(busyMark()).toBe(false)
+    expect(fake.posted(path)).toHaveLength(1)
+  })
+
   it('shows the memo in a dialog once submitted', async () => {
     await open(BUYER, 4, 'buy')
     await k.tap(k.one('[data-test=memo]'), 50)

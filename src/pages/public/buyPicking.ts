@@ -9,14 +9,7 @@ export interface PlanChoice {
   Qty: string
 }
 
-/**
- * Handed with each pick: the plan takes the pick in hand (the picker then holds
- * its mark until told) and says when its write failed, so the pick can be tried again.
- */
-export interface PickSettle {
-  wait(): void
-  fail(): void
-}
+export type { PickSettle } from './itemPicking'
 
 /** What the picker reads of each plan line handed over. */
 export interface HandedLine {

@@ -138,7 +138,8 @@ describe('the one-kind item picker', () => {
       button('红烧肉').click()
       await app().settle()
       expect(picks).toHaveLength(1)
-      expect(button('红烧肉').textContent).toBe('添加')
+      expect(button('红烧肉').dataset.test).toBe('add')
+      expect(button('红烧肉').classList).toContain('van-button--loading')
       picks[0].confirm()
       await app().settle()
       expect(button('红烧肉').textContent).toBe('已添加')
@@ -271,6 +272,23 @@ describe('the one-kind item picker', () => {
   })
 })
 
+/** An opener whose writes stay on their way until `fail` refuses the last one. */
+async function openWithWrites() {
+  const added: number[] = []
+  let refuse: (e: Error) => void = () => {}
+  await openItemChooseOnePrd(
+    { cusId: 3, prdId: 2, needQty: 0, selectList: [] },
+    {
+      holds: () => false,
+      add: (item) => {
+        added.push(item.Id)
+        return new Promise((_, reject) => (refuse = reject))
+      },
+    },
+  )
+  return { added, fail: () => refuse(new Error('refused')) }
+}
+
 describe('the opener side of the protocol', () => {
   it('opens the picker, sends its page data 500 ms later, ignores items it holds and reloads once on closing', async () => {
     const held = new Set<number>([212])
@@ -303,23 +321,52 @@ describe('the opener side of the protocol', () => {
     expect(reloads).toEqual([1])
   })
 
-  it('ignores a pick of an item whose write is still on its way, and takes it again after the write failed', async () => {
+  it.each([
+    ['keeps the mark of a pick the opener is writing past the picker\'s own wait, and sends nothing on a second tap', 'slow'],
+    ['frees a pick at once when the opener\'s write failed', 'refused'],
+  ])('%s', async (_name, outcome) => {
+    const { added, fail } = await openWithWrites()
+    await waitFor(() => items().length > 0, app().settle)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    button('红烧肉').click()
+    await app().settle()
+    expect(added).toEqual([211])
+    if (outcome === 'slow') {
+      vi.advanceTimersByTime(10000)
+      await app().settle()
+      expect(button('红烧肉').classList).toContain('van-button--loading')
+      button('红烧肉').click()
+      expect(added).toEqual([211])
+    } else {
+      fail()
+      await app().settle()
+      expect(button('红烧肉').classList).not.toContain('van-button--loading')
+      expect(button('红烧肉').textContent).toBe('添加')
+      button('红烧肉').click()
+      expect(added).toEqual([211, 211])
+    }
+    vi.useRealTimers()
+    await navigateBack()
+  })
+
+  it('frees a pick the opener refused without writing, so it can be picked again', async () => {
     const added: number[] = []
-    let fail: (e: Error) => void = () => {}
-    await openItemChooseOnePrd(
-      { cusId: 3, prdId: 2, needQty: 0, selectList: [] },
-      {
-        holds: () => false,
-        add: (item) => {
-          added.push(item.Id)
-          return new Promise((_, reject) => (fail = reject))
-        },
-      },
-    )
+    await openItemChooseOnePrd({ cusId: 3, prdId: 2, needQty: 0, selectList: [] }, { holds: () => false, add: (item) => void added.push(item.Id) })
+    await waitFor(() => items().length > 0, app().settle)
+    button('红烧肉').click()
+    await app().settle()
+    expect(button('红烧肉').classList).not.toContain('van-button--loading')
+    button('红烧肉').click()
+    expect(added).toEqual([211, 211])
+    await navigateBack()
+  })
+
+  it('ignores a pick of an item whose write is still on its way, and takes it again after the write failed', async () => {
+    const { added, fail } = await openWithWrites()
     $emit('afterChooseItem', { Id: 211 }, () => {})
     $emit('afterChooseItem', { Id: 211 }, () => {})
     expect(added).toEqual([211])
-    fail(new Error('refused'))
+    fail()
     await app().settle()
     $emit('afterChooseItem', { Id: 211 }, () => {})
     expect(added).toEqual([211, 211])

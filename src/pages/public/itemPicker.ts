@@ -9,7 +9,7 @@ import { quiet } from '@/common/js/utils/request'
 import { parseAmount } from '@/common/js/kx-helper/money'
 import type { Prd } from '@/types/base'
 import type { Item, ItemGroup } from '@/types/item'
-import type { PickedItem, SelectEntry } from './itemPicking'
+import type { Confirm, PickSettle, PickedItem, SelectEntry } from './itemPicking'
 
 /** A group with its items as a picker keeps them; the items come when the group is first shown. */
 export interface LoadedGroup<E> extends ItemGroup {
@@ -26,8 +26,8 @@ export interface GroupEntry extends LoadedGroup<ItemEntry> {
   count: number
 }
 
-// A pick that the opener neither confirms within this time counts as failed, so the
-// item can be added again; until then a second tap sends nothing.
+// A pick that the opener neither confirms nor takes in hand within this time counts
+// as failed, so the item can be added again; until then a second tap sends nothing.
 export const PENDING_MS = 3000
 
 export const idKey = (id: unknown) => String(id ?? '').trim()
@@ -98,9 +98,46 @@ export function useItemGroups<E, G extends LoadedGroup<E>>(opts: {
   return { groups, loaded, current, currentGroup, loadGroups, loadItems, chooseGroup }
 }
 
-export function useItemPicker(opts: { cusId: Ref<unknown>; needQty: Ref<number>; selectList: Ref<SelectEntry[]> }) {
+/**
+ * The picks handed to the opener and not yet settled, by item id: each is marked
+ * until the opener confirms it or says its write failed. An opener that takes a
+ * pick in hand keeps it marked however long its write takes; one that says nothing
+ * frees it after PENDING_MS.
+ */
+export function usePendingPicks() {
   const timers = usePageTimers()
   const pending = reactive(new Set<string>())
+
+  /** Marks the pick and makes what goes with it, or null while it is marked already. */
+  function hand(itemId: unknown, added: () => void): { confirm: Confirm; settle: PickSettle } | null {
+    const id = idKey(itemId)
+    if (pending.has(id)) return null
+    pending.add(id)
+    const release = timers.setTimeout(() => pending.delete(id), PENDING_MS)
+    let settled = false
+    const end = () => {
+      if (settled) return false
+      settled = true
+      timers.clearTimeout(release)
+      pending.delete(id)
+      return true
+    }
+    return {
+      confirm: () => {
+        if (end()) added()
+      },
+      settle: {
+        wait: () => timers.clearTimeout(release),
+        fail: () => void end(),
+      },
+    }
+  }
+
+  return { isPending: (itemId: unknown) => pending.has(idKey(itemId)), hand }
+}
+
+export function useItemPicker(opts: { cusId: Ref<unknown>; needQty: Ref<number>; selectList: Ref<SelectEntry[]> }) {
+  const picks = usePendingPicks()
 
   const picker = useItemGroups<ItemEntry, GroupEntry>({
     toGroup: (g) => ({
@@ -131,22 +168,15 @@ export function useItemPicker(opts: { cusId: Ref<unknown>; needQty: Ref<number>;
       showToast({ title: '请输入数量', icon: 'none', duration: 2000 })
       return
     }
-    const id = idKey(item.Id)
-    if (item.select || pending.has(id)) return
-    pending.add(id)
-    const release = timers.setTimeout(() => pending.delete(id), PENDING_MS)
-    let confirmed = false
-    const confirm = () => {
-      if (confirmed) return
-      confirmed = true
-      timers.clearTimeout(release)
-      pending.delete(id)
+    if (item.select) return
+    const handed = picks.hand(item.Id, () => {
       item.select = true
       const g = groupOf(item)
       if (g) g.count = g.itemList.filter((i) => i.select).length
-    }
+    })
+    if (!handed) return
     const entry: PickedItem = { ...toRaw(item) }
-    $emit('afterChooseItem', entry, confirm)
+    $emit('afterChooseItem', entry, handed.confirm, handed.settle)
   }
 
   /** Protocol step on closing: the opener's pick listener goes, then the opener hears of it. */
@@ -155,5 +185,5 @@ export function useItemPicker(opts: { cusId: Ref<unknown>; needQty: Ref<number>;
     $emit('finishChooseItem')
   }
 
-  return { ...picker, total, pending, add, close }
+  return { ...picker, total, isPending: picks.isPending, add, close }
 }

@@ -37,6 +37,15 @@ export interface PickedItem {
 
 export type Confirm = () => void
 
+/**
+ * Handed with each pick: the opener takes the pick in hand (the picker then holds
+ * its mark until told) and says when its write failed, so the pick can be tried again.
+ */
+export interface PickSettle {
+  wait(): void
+  fail(): void
+}
+
 export interface PickOpener {
   /** whether the opener's list holds this item already */
   holds(itemId: number | string): boolean
@@ -64,13 +73,16 @@ const key = (id: unknown) => String(id ?? '').trim()
 export function openItemChooseOnePrd(data: ItemChooseOnePrdData, opener: PickOpener): Promise<void> {
   const adding = new Set<string>()
   $off('afterChooseItem')
-  $on('afterChooseItem', (item: PickedItem, confirm: Confirm) => {
+  $on('afterChooseItem', (item: PickedItem, confirm: Confirm, settle?: PickSettle) => {
     const id = key(item?.Id)
     if (!id || adding.has(id) || opener.holds(item.Id)) return
     adding.add(id)
     let done = false
     const failed = () => {
-      if (!done) adding.delete(id)
+      if (done) return
+      done = true
+      adding.delete(id)
+      settle?.fail()
     }
     try {
       const result = opener.add(item, () => {
@@ -79,7 +91,14 @@ export function openItemChooseOnePrd(data: ItemChooseOnePrdData, opener: PickOpe
         adding.delete(id)
         confirm?.()
       })
-      if (result && typeof (result as Promise<unknown>).then === 'function') (result as Promise<unknown>).then(undefined, failed)
+      if (result && typeof (result as Promise<unknown>).then === 'function') {
+        // the write may retry for longer than the picker would wait on its own
+        if (!done) settle?.wait()
+        ;(result as Promise<unknown>).then(undefined, failed)
+      } else if (!done) {
+        // taken neither at once nor by a write: refused, so it may be picked again
+        failed()
+      }
     } catch (e) {
       failed()
       console.warn(e)

@@ -36,6 +36,15 @@ describe('useBusy', () => {
     expect(busy.is('row')).toBe(hold && succeed)
   })
 
+  it.each([
+    ['whose value leaves the page: kept', 0, true],
+    ['whose value stays: released', 2, false],
+  ])('after a success %s, when hold asks the value', async (_name, value, kept) => {
+    const busy = useBusy()
+    expect(await busy.run('save', () => Promise.resolve(value), { hold: (n) => n === 0 })).toBe(value)
+    expect(busy.is('save')).toBe(kept)
+  })
+
   it('keys rows by id whether the id came as text or number, and by object', async () => {
     const busy = useBusy()
     const row = { Id: 7 }

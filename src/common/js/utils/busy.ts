@@ -6,9 +6,12 @@ import { shallowReactive } from 'vue'
 /** A control's name, a row's id, or the row itself. */
 export type BusyKey = string | number | object
 
-export interface BusyOptions {
-  /** keep the mark after a success: the page is about to go, and a tap on the way back would write again */
-  hold?: boolean
+export interface BusyOptions<T = unknown> {
+  /**
+   * keep the mark after a success: the page is about to go, and a tap on the way back would write again;
+   * as a function, after a success whose value it says leaves the page
+   */
+  hold?: boolean | ((value: T) => boolean)
 }
 
 export interface Busy {
@@ -19,7 +22,7 @@ export interface Busy {
    * which case nothing is sent and the call resolves with undefined. Settles as
    * the write does.
    */
-  run<T>(key: BusyKey, write: () => Promise<T>, options?: BusyOptions): Promise<T | undefined>
+  run<T>(key: BusyKey, write: () => Promise<T>, options?: BusyOptions<T>): Promise<T | undefined>
 }
 
 // ids from the address bar are text, from the server numbers: one key for both
@@ -35,13 +38,13 @@ export function useBusy(): Busy {
       const k = norm(key)
       if (pending.has(k)) return undefined
       pending.add(k)
-      let ok = false
+      let held = false
       try {
         const value = await write()
-        ok = true
+        held = typeof options.hold === 'function' ? options.hold(value) : !!options.hold
         return value
       } finally {
-        if (!(ok && options.hold)) pending.delete(k)
+        if (!held) pending.delete(k)
       }
     },
   }
