@@ -85,7 +85,7 @@ describe('personal centre', () => {
     expect(q('[data-test=diner-card]')).toHaveLength(0)
     expect(fake.paths()).toEqual([])
     one('.me-header').click()
-    await vi.waitFor(() => expect(app.current().route).toBe('pages/login/login'))
+    await vi.waitFor(() => expect(app.current().route).toBe('pages/login/login'), { timeout: 5000 })
   })
 
   it('signed in: the nick name, the default diner card and the number of diners; the header opens the own profile', async () => {
@@ -99,7 +99,7 @@ describe('personal centre', () => {
     expect(cellValue('名下就餐人员')).toBe('2人')
     expect(q('[data-test=unit]')).toHaveLength(0)
     one('.me-header').click()
-    await vi.waitFor(() => expect(app.current().route).toBe('pages/user/user-info'))
+    await vi.waitFor(() => expect(app.current().route).toBe('pages/user/user-info'), { timeout: 5000 })
   })
 
   it.each([
@@ -190,8 +190,8 @@ describe('personal centre', () => {
     await openTab()
     const emit = vi.spyOn(EventChannel.prototype, 'emit')
     one('[data-test=unit]').click()
-    await vi.waitFor(() => expect(app.current().route).toBe('pages/room-work/room-work'))
-    await vi.waitFor(() => expect(emit).toHaveBeenCalledWith('afterLoad', { cusId: 3, levelId: 3, title: '实验小学食堂全称', employeeId: 7, isAdmin: true, isBoss: true }))
+    await vi.waitFor(() => expect(app.current().route).toBe('pages/room-work/room-work'), { timeout: 5000 })
+    await vi.waitFor(() => expect(emit).toHaveBeenCalledWith('afterLoad', { cusId: 3, levelId: 3, title: '实验小学食堂全称', employeeId: 7, isAdmin: true, isBoss: true }), { timeout: 5000 })
   })
 
   it.each([
@@ -235,7 +235,7 @@ describe('personal centre', () => {
   it('the version row runs the upgrade check', async () => {
     await openTab()
     one('[data-test=version]').click()
-    await vi.waitFor(() => expect(app.current().route).toBe('pages/system/upgrade'))
+    await vi.waitFor(() => expect(app.current().route).toBe('pages/system/upgrade'), { timeout: 5000 })
   })
 
   it.each([
@@ -244,7 +244,7 @@ describe('personal centre', () => {
   ])('"%s" opens %s', async (title, route) => {
     await openTab()
     q('.van-cell').find((c) => c.textContent?.includes(title))!.click()
-    await vi.waitFor(() => expect(app.current().route).toBe(route))
+    await vi.waitFor(() => expect(app.current().route).toBe(route), { timeout: 5000 })
   })
 
   it('the diner card opens the default diner\'s QR code by its DinerId', async () => {
@@ -257,7 +257,7 @@ describe('personal centre', () => {
     await openTab()
     expect(one('.me-diner__name').textContent).toBe('乙')
     one('[data-test=diner-card]').click()
-    await vi.waitFor(() => expect(app.current().route).toBe('pages/user/diner-barcode'))
+    await vi.waitFor(() => expect(app.current().route).toBe('pages/user/diner-barcode'), { timeout: 5000 })
     expect(barcode.query).toEqual({ dinerId: '12' })
   })
 

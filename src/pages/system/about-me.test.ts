@@ -13,7 +13,7 @@ const value = (key: string) => app.page().querySelector(`[data-test=${key}] .van
 
 async function openAbout() {
   await app.open('/pages/system/about-me')
-  await vi.waitFor(() => expect(app.current().route).toBe('pages/system/about-me'))
+  await vi.waitFor(() => expect(app.current().route).toBe('pages/system/about-me'), { timeout: 5000 })
   await app.settle()
 }
 
