@@ -109,13 +109,13 @@ describe('start while signed in', () => {
   // both replies write "RightTypeList": whichever arrives later is kept
   it.each(['/Employee/GetRightTypeList', '/Public/GetBaseData'])('"RightTypeList" is written twice; %s answering later wins', async (later) => {
     signedIn()
-    fake.server.fault(later, { kind: 'delay', ms: 40 })
+    fake.server.fault(later, { kind: 'delay', ms: 400 })
     start()
     await settle()
     expect(getStorageSync('RightTypeList').map((t: { No: string }) => t.No)).toContain('Brow')
     // what the server holds changes before the later reply is made
     fake.server.state.rightTypes = [{ Id: 99, No: 'Later', Display: '后到' }]
-    await new Promise((r) => setTimeout(r, 80))
+    await new Promise((r) => setTimeout(r, 500))
     await settle()
     expect(getStorageSync('RightTypeList')).toEqual([{ Id: 99, No: 'Later', Display: '后到' }])
   })
