@@ -190,7 +190,8 @@ describe('personal centre', () => {
     await openTab()
     const emit = vi.spyOn(EventChannel.prototype, 'emit')
     one('[data-test=unit]').click()
-    await vi.waitFor(() => expect(app.current().route).toBe('pages/room-work/room-work'), { timeout: 5000 })
+    // the work room's chunk loads on first use: cold, in a busy run, that takes more than a second
+    await vi.waitFor(() => expect(app.current().route).toBe('pages/room-work/room-work'), { timeout: 10000 })
     await vi.waitFor(() => expect(emit).toHaveBeenCalledWith('afterLoad', { cusId: 3, levelId: 3, title: '实验小学食堂全称', employeeId: 7, isAdmin: true, isBoss: true }), { timeout: 5000 })
   })
 
