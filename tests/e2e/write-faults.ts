@@ -195,7 +195,9 @@ async function oneFault(b: BrowserHarness, page: Page, row: WritePath, fault: Fa
   const busyAfter = fault.succeeds && row.holdsOnSuccess
   // a mark held after a success looks the same as one still pending: wait for the write to land
   if (busyAfter) await expect.poll(() => handled(core.log, row.path).length, { timeout: 20000, message: 'the write landed' }).toBeGreaterThan(0)
-  await expect.poll(() => isBusy(control), { timeout: 20000, message: 'busy mark released' }).toBe(!!busyAfter)
+  // held after a success, the mark stays until its page has gone back
+  const settled = async () => (busyAfter ? (await isBusy(control)) || (await control.count()) === 0 : !(await isBusy(control)))
+  await expect.poll(settled, { timeout: 20000, message: busyAfter ? 'busy mark held until the page went back' : 'busy mark released' }).toBe(true)
   // give a resend or a late toast time to show itself
   await page.waitForTimeout(RESEND_MS * 2)
   core.clearFaults(row.path)
