@@ -3,7 +3,7 @@ import { $emit, $off, currentPage, navigateBack } from '@/runtime'
 import { usePages } from '../../../tests/fixtures/pageKit'
 import { itemTables } from '../../../fake-server/handlers/item'
 import { employeeTables } from '../../../fake-server/handlers/employee'
-import { modalText, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
+import { modalShown, modalText, tapModal, toastText, waitFor } from '../../../tests/fixtures/staff'
 
 const { fake, app, k } = usePages()
 const { tap, tapEntry } = k
@@ -221,6 +221,23 @@ describe('the item list', () => {
       await cancelSearch()
       expect(itemNames()).toEqual(['土豆', '西红柿', '西兰花'])
       expect(count()).toBe('共3样')
+    })
+
+    it('marks the item while its deletion is on its way and takes no second tap on it', async () => {
+      await openList(DIST_BOSS, 2, 'DistItemListMate')
+      fake.server.fault('/Item/Update', { kind: 'delay', ms: 300, times: 1 })
+      await tap(item('土豆'))
+      tapEntry('删除')
+      await app().settle()
+      tapModal('confirm')
+      await waitFor(() => item('土豆')?.dataset.pending === '1', app().settle)
+      await tap(item('土豆'))
+      tapEntry('删除')
+      await app().settle()
+      // the question is not asked again; had it been, the answer would send a second delete
+      expect(modalShown()).toBe(false)
+      await waitFor(() => !item('土豆'), app().settle)
+      expect(fake.posted('/Item/Update')).toHaveLength(1)
     })
 
     it('sends nothing when the question is declined, and keeps the item when the server refuses', async () => {

@@ -154,6 +154,8 @@ describe('own profile', () => {
     expect(fake.posted(PASSWORD)).toEqual([{ Id: '104', UpdateType: 'Edit', Password: 'abc123', ...who }])
     await wait(400)
     expect(prompt()).toBeNull()
+    const stored = server.state.users.find((u) => u.Id === 104)!
+    expect(rowValue('Password')).toBe(`${stored.TimeSetpassword}设置`)
     expect(bodyText()).not.toContain('abc123')
     for (const spy of spies) for (const call of spy.mock.calls) expect(JSON.stringify(call)).not.toContain('abc123')
     // a nick name opened after it starts from its own value, not from the password
