@@ -4,7 +4,7 @@ import { installApp } from './install'
 import { runLaunch } from './launch'
 import { quietShownRefusal } from './shownRefusals'
 import { useLoginStore } from './store'
-import { requestsSettled } from './runtime'
+import { requestsSettled, whenIdle } from './runtime'
 
 window.addEventListener('unhandledrejection', quietShownRefusal)
 
@@ -17,10 +17,9 @@ window.addEventListener('unhandledrejection', quietShownRefusal)
 const LAUNCH_LATEST_MS = 3000
 let launched = false
 const launch = () => void (launched || ((launched = true), runLaunch()))
-const whenIdle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: LAUNCH_LATEST_MS }) : setTimeout(fn, 0))
 const afterFirstScreen = () => {
   setTimeout(launch, LAUNCH_LATEST_MS)
-  void requestsSettled().then(() => whenIdle(launch))
+  void requestsSettled().then(() => whenIdle(launch, LAUNCH_LATEST_MS))
 }
 void createFrame('#app', { setup: (app) => installApp(app, { launch: false }), afterStart: afterFirstScreen })
 if (useLoginStore().isLogin) setTimeout(launch, 0)

@@ -51,3 +51,9 @@ export async function measureElement(target: Element | string | null | undefined
   const r = el.getBoundingClientRect()
   return { width: r.width, height: r.height, top: r.top, left: r.left }
 }
+
+/** Runs `fn` once the page is idle (`timeout` ms at the latest); without idle callbacks, in the next task. */
+export function whenIdle(fn: () => void, timeout: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout })
+  else setTimeout(fn, 0)
+}
