@@ -1,5 +1,5 @@
 // The app's launch step: every request goes out at once, each reply is kept as it arrives.
-import { atLowPriority, getStorageSync, setStorageSync } from '@/runtime'
+import { atLowPriority, getStorageSync, sendTogether, setStorageSync } from '@/runtime'
 import { useLoginStore } from '@/store'
 import { GetSystemBaseData, getRightTypeList, urlList } from '@/common/js/utils/firstScreenApi'
 import { RunAjax } from '@/common/js/utils/runAjax'
@@ -24,8 +24,15 @@ export function deviceName(): string {
   return name
 }
 
-/** Runs the launch step; returns a function that cancels the pending upgrade check. */
+/**
+ * Runs the launch step; returns a function that cancels the pending upgrade check.
+ * Its requests leave in one burst, once all their forms are made.
+ */
 export function runLaunch(): () => void {
+  return sendTogether(launchNow)
+}
+
+function launchNow(): () => void {
   const store = useLoginStore()
   const signedIn = store.isLogin
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { atLowPriority, encodeForm, formPost, jsonPost, requestsSettled, setTransport, uploadFile, type HttpResponse, type Transport } from './http'
+import { atLowPriority, encodeForm, formPost, jsonPost, requestsSettled, sendTogether, setTransport, uploadFile, type HttpResponse, type Transport } from './http'
 import { registerLocalFile } from './files'
 
 afterEach(() => {
@@ -47,6 +47,36 @@ describe('formPost', () => {
     await formPost('http://s/d', {})
     const sent = (fetchMock.mock.calls as unknown as [string, RequestInit][]).map(([url, init]) => [url, init.priority])
     expect(sent).toEqual([['http://s/a', 'low'], ['http://s/c', 'low'], ['http://s/b', undefined], ['http://s/d', undefined]])
+  })
+
+  it('sends what sendTogether starts only once its forms are all made, in order, nested calls joining the burst', async () => {
+    const fetchMock = vi.fn(async (url: string) => new Response(`{"u":"${url}"}`, { status: 200 }))
+    vi.stubGlobal('fetch', fetchMock)
+    let seenInside = -1
+    const replies = sendTogether(() => {
+      const a = formPost('http://s/a', { n: 1 })
+      const inner = sendTogether(() => atLowPriority(() => formPost('http://s/b', {})))
+      const c = jsonPost('http://s/c', { n: 3 })
+      seenInside = fetchMock.mock.calls.length
+      return [a, inner, c]
+    })
+    expect(seenInside).toBe(0)
+    const sent = (fetchMock.mock.calls as unknown as [string, RequestInit][]).map(([url, init]) => [url, init.priority])
+    expect(sent).toEqual([['http://s/a', undefined], ['http://s/b', 'low'], ['http://s/c', undefined]])
+    expect((await Promise.all(replies)).map((r) => r.data.u)).toEqual(['http://s/a', 'http://s/b', 'http://s/c'])
+    // after the burst, requests go at once again
+    void formPost('http://s/d', {})
+    expect(fetchMock).toHaveBeenCalledTimes(4)
+  })
+
+  it('a request of a burst whose fetch throws fails alone', async () => {
+    vi.stubGlobal('fetch', vi.fn((url: string) => {
+      if (url.endsWith('/bad')) throw new TypeError('bad init')
+      return Promise.resolve(new Response('{}', { status: 200 }))
+    }))
+    const [bad, good] = sendTogether(() => [formPost('http://s/bad', {}), formPost('http://s/good', {})])
+    await expect(bad).rejects.toThrow('bad init')
+    await expect(good).resolves.toEqual({ statusCode: 200, data: {} })
   })
 
   it('hands back text that is no JSON as text', async () => {

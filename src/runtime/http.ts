@@ -57,11 +57,40 @@ export function atLowPriority<T>(fn: () => T): T {
   }
 }
 
+let together: Array<() => void> | undefined
+
+// a fetch that throws at once rejects instead: one bad request must not keep the rest of a burst home
+function fetchNow(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return fetch(url, init)
+  } catch (e) {
+    return Promise.reject(e)
+  }
+}
+
+/**
+ * Runs `fn` and sends the requests it starts at once after it, one right after the
+ * other: their forms are all made first, so the browser gets them in a burst instead
+ * of one between each form's making. Nested calls join the outer burst.
+ */
+export function sendTogether<T>(fn: () => T): T {
+  if (together) return fn()
+  const burst: Array<() => void> = (together = [])
+  try {
+    return fn()
+  } finally {
+    together = undefined
+    for (const go of burst) go()
+  }
+}
+
 async function send(url: string, init: RequestInit, timeout: number, parse: boolean): Promise<HttpResponse> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
+  const full: RequestInit = { ...init, signal: ctrl.signal, ...(sendPriority && { priority: sendPriority }) }
+  const burst = together
   try {
-    const res = await fetch(url, { ...init, signal: ctrl.signal, ...(sendPriority && { priority: sendPriority }) })
+    const res = await (burst ? new Promise<Response>((resolve, reject) => burst.push(() => void fetchNow(url, full).then(resolve, reject))) : fetch(url, full))
     const text = await res.text()
     return { statusCode: res.status, data: parse ? parseBody(text) : text }
   } finally {
