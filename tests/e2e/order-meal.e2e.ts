@@ -105,4 +105,20 @@ describe('order a meal', () => {
     expect(await posted('/ChooseFood/SetChooseFood')).toEqual([])
     expect(await markOf(page, '米饭').getAttribute('data-chosen')).toBe('0')
   })
+
+  it('opens the diner choice (its own file) and reads the other diner\'s canteen', async () => {
+    const page = await b.newPage()
+    await fixClock(page, onServerDay('10:00:00'))
+    await signIn(page)
+    await openOrdering(page)
+    const before = (await posted('/ChooseFood/GetChooseFood')).length
+    await page$(page).locator('[data-test=diner]').click()
+    const row = page.locator('.kx-select__row', { hasText: '陈小雨' })
+    await expect.poll(() => row.isVisible()).toBe(true)
+    await row.click()
+    await expect.poll(() => page$(page).locator('[data-test=diner]').textContent()).toContain('陈小雨')
+    await expect.poll(() => page$(page).locator('[data-test=cant]').textContent()).toContain('实验初中食堂')
+    await expect.poll(async () => (await posted('/ChooseFood/GetChooseFood')).slice(before).some((e) => String(e.fields.DinerId) === '2')).toBe(true)
+    await expect.poll(() => days(page).count()).toBeGreaterThan(2)
+  })
 })
