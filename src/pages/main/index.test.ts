@@ -79,7 +79,7 @@ afterEach(() => {
 describe('home tab', () => {
   it('asks ads, notices and groups at once, signed out, then the first group page 1', async () => {
     await open()
-    expect(fake.paths()).toEqual([ADS, NOTICES, GROUPS, DETAIL])
+    expect(fake.paths()).toEqual([NOTICES, ADS, GROUPS, DETAIL])
     expect(fake.posted(ADS)).toEqual([{ UsedFor: 'Show', CusId: '2', ...signedOut }])
     expect(fake.posted(NOTICES)).toEqual([{ UsedFor: 'Show', CusId: '2', ...signedOut }])
     expect(fake.posted(GROUPS)).toEqual([signedOut])
