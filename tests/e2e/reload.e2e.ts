@@ -180,6 +180,9 @@ describe('reload anywhere', () => {
     await b.signIn(page, BOSS)
     await openWorkRoom(page, '实验小学食堂')
     await openModule(page, '批量代点餐')
+    // the work room hands its record over half a second after the page opens: a tap on
+    // the sheet before that opens nothing
+    await expect.poll(async () => (await powerOfTop(page))?.cusData?.Id, { timeout: 8000 }).toBe(3)
     const batch = shown(page).locator('[data-test=batch]').first()
     await expect.poll(() => batch.isVisible()).toBe(true)
     await batch.click()
@@ -187,7 +190,7 @@ describe('reload anywhere', () => {
     await expect.poll(() => open.isVisible()).toBe(true)
     await page.waitForTimeout(400)
     await open.click()
-    await expect.poll(() => hash(page)).toContain('#/pages/help-choose-food/help-choose-food-edit')
+    await expect.poll(() => hash(page), { timeout: 8000 }).toContain('#/pages/help-choose-food/help-choose-food-edit')
     const dishes = shown(page).locator('[data-test=dish]')
     await expect.poll(() => dishes.count()).toBeGreaterThan(0)
     const content = async (): Promise<[string | null, string | null, string[]]> => [
